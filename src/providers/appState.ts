@@ -1,0 +1,128 @@
+import { NotificationModel } from '../models/notificationModel';
+
+export const MAX_NOTIFICATIONS = 50;
+export const INITIAL_BLE_STATUS = 'idle';
+
+export type StateListener = () => void;
+
+/**
+ * The single observable store behind every screen. Each operation changes the
+ * state synchronously and then notifies every listener, even when nothing changed.
+ */
+export class AppState {
+  private _serviceRunning = false;
+  private _listenerEnabled = false;
+  private _bluetoothEnabled = false;
+  private _batteryOptimizationIgnored = false;
+  private _bleStatus = INITIAL_BLE_STATUS;
+  // Replaced, never mutated, so a snapshot handed out stays as it was.
+  private _notifications: readonly NotificationModel[] = Object.freeze([]);
+  private nextId = 1;
+  private readonly listeners = new Set<StateListener>();
+
+  get serviceRunning(): boolean {
+    return this._serviceRunning;
+  }
+
+  get listenerEnabled(): boolean {
+    return this._listenerEnabled;
+  }
+
+  get bluetoothEnabled(): boolean {
+    return this._bluetoothEnabled;
+  }
+
+  get batteryOptimizationIgnored(): boolean {
+    return this._batteryOptimizationIgnored;
+  }
+
+  get bleStatus(): string {
+    return this._bleStatus;
+  }
+
+  /** A frozen snapshot, newest first; later changes to the store do not reach it. */
+  get notifications(): readonly NotificationModel[] {
+    return this._notifications;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Returns a function that removes the listener again. */
+  addListener(listener: StateListener): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: StateListener): void {
+    this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  setServiceRunning(value: boolean): void {
+    this._serviceRunning = value;
+    this.notify();
+  }
+
+  setListenerEnabled(value: boolean): void {
+    this._listenerEnabled = value;
+    this.notify();
+  }
+
+  setBluetoothEnabled(value: boolean): void {
+    this._bluetoothEnabled = value;
+    this.notify();
+  }
+
+  setBatteryOptimizationIgnored(value: boolean): void {
+    this._batteryOptimizationIgnored = value;
+    this.notify();
+  }
+
+  setBleStatus(status: string): void {
+    this._bleStatus = status;
+    this.notify();
+  }
+
+  /**
+   * Lists a new notification at the top, or, when one with the same type, package
+   * and text is already listed, takes only its delivery state from the new report.
+   */
+  upsertNotification(record: NotificationModel): void {
+    const index = this._notifications.findIndex(
+      (listed) =>
+        listed.type === record.type &&
+        listed.package === record.package &&
+        listed.text === record.text,
+    );
+    if (index === -1) {
+      const inserted = record.copyWith({ id: this.nextId });
+      this.nextId += 1;
+      this._notifications = Object.freeze(
+        [inserted, ...this._notifications].slice(0, MAX_NOTIFICATIONS),
+      );
+    } else {
+      const updated = [...this._notifications];
+      updated[index] = this._notifications[index].copyWith({ sent: record.sent });
+      this._notifications = Object.freeze(updated);
+    }
+    this.notify();
+  }
+
+  clearNotifications(): void {
+    this._notifications = Object.freeze([]);
+    this.nextId = 1;
+    this.notify();
+  }
+
+  private notify(): void {
+    // A copy, so a listener that unsubscribes during notification cannot skip another.
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { AppState } from './appState';
+
+type FrameListener = () => void;
+
+/**
+ * Owns the one AppState: creates it at the first read and releases it on dispose.
+ * Watchers hear about changes at most once per animation frame, however many
+ * notifications the store sent before that frame.
+ */
+export class AppStateScope {
+  private state: AppState | null = null;
+  private stopListening: (() => void) | null = null;
+  private pendingFrame: number | null = null;
+  private frameVersion = 0;
+  private readonly frameListeners = new Set<FrameListener>();
+
+  constructor(private readonly create: () => AppState = () => new AppState()) {}
+
+  /** The store, created on first use; reading it never subscribes. */
+  readonly read = (): AppState => {
+    if (this.state === null) {
+      this.state = this.create();
+    }
+    return this.state;
+  };
+
+  /** Subscribes to frame-batched change reports; returns the unsubscribe function. */
+  readonly watch = (listener: FrameListener): (() => void) => {
+    this.frameListeners.add(listener);
+    this.stopListening ??= this.read().addListener(this.scheduleFrame);
+    return () => {
+      this.frameListeners.delete(listener);
+      if (this.frameListeners.size === 0) {
+        this.stopWatchingStore();
+      }
+    };
+  };
+
+  /** Changes once per frame in which the store notified; a snapshot for watchers. */
+  readonly getFrameVersion = (): number => this.frameVersion;
+
+  dispose(): void {
+    this.frameListeners.clear();
+    this.stopWatchingStore();
+    this.state?.dispose();
+    this.state = null;
+  }
+
+  private readonly scheduleFrame = (): void => {
+    if (this.pendingFrame !== null) return;
+    this.pendingFrame = requestAnimationFrame(() => {
+      this.pendingFrame = null;
+      this.frameVersion += 1;
+      for (const listener of [...this.frameListeners]) listener();
+    });
+  };
+
+  private stopWatchingStore(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    if (this.pendingFrame !== null) {
+      cancelAnimationFrame(this.pendingFrame);
+      this.pendingFrame = null;
+    }
+  }
+}
