@@ -9,3 +9,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Tests run against the simulated host, as the web build does.
+jest.mock('./src/platform/hostBinding', () => jest.requireActual('./src/platform/hostBinding.web'));

@@ -1,0 +1,4 @@
+import { simulatedHost } from './simulator';
+
+beforeEach(() => simulatedHost.reset());
+afterAll(() => simulatedHost.reset());

@@ -1,0 +1,83 @@
+import { SimulatedHost, TEST_DELIVERY_MS } from './simulatedHost';
+
+describe('SimulatedHost', () => {
+  let host: SimulatedHost;
+  beforeEach(() => {
+    host = new SimulatedHost();
+  });
+
+  it('behaves like a fresh phone: Bluetooth on, no listener access, no exemption', async () => {
+    const ask = (method: string) => host.commands.invoke(method);
+    await expect(ask('isBluetoothEnabled')).resolves.toBe(true);
+    await expect(ask('isNotificationListenerEnabled')).resolves.toBe(false);
+    await expect(ask('isIgnoringBatteryOptimizations')).resolves.toBe(false);
+
+    await expect(ask('openNotificationListenerSettings')).resolves.toBeNull();
+    await expect(ask('requestIgnoreBatteryOptimizations')).resolves.toBeNull();
+    await expect(ask('isNotificationListenerEnabled')).resolves.toBe(true);
+    await expect(ask('isIgnoringBatteryOptimizations')).resolves.toBe(true);
+
+    await expect(ask('startService')).resolves.toBe(true);
+    expect(host.isServiceRunning).toBe(true);
+    await expect(ask('stopService')).resolves.toBe(true);
+    expect(host.isServiceRunning).toBe(false);
+    await expect(ask('noSuchMethod')).rejects.toThrow('No host handler for noSuchMethod');
+  });
+
+  it('keeps the server URL it is sent and refuses a call without one', async () => {
+    await expect(
+      host.commands.invoke('sendServerUrl', { url: 'https://watch.example' }),
+    ).resolves.toBe(true);
+    expect(host.lastServerUrl).toBe('https://watch.example');
+    await expect(host.commands.invoke('sendServerUrl')).rejects.toThrow('needs a "url"');
+  });
+
+  it('reports a test notification pending, then sent with a "sent" status', async () => {
+    jest.useFakeTimers();
+    const sink = { value: jest.fn(), error: jest.fn(), done: jest.fn() };
+    host.status.listen(sink);
+    await host.commands.invoke('sendTestNotification', { type: 2, text: 'Test' });
+    expect(sink.value.mock.calls).toEqual([
+      [expect.objectContaining({ event: 'notification', type: 2, text: 'Test', sent: false })],
+    ]);
+    jest.advanceTimersByTime(TEST_DELIVERY_MS);
+    expect(sink.value.mock.calls.slice(1)).toEqual([
+      [expect.objectContaining({ event: 'notification', text: 'Test', sent: true })],
+      [{ event: 'status', status: 'sent' }],
+    ]);
+    jest.useRealTimers();
+  });
+
+  it('answers as scripted: a value late, an error, or never', async () => {
+    jest.useFakeTimers();
+    host.reply('isBluetoothEnabled', { value: 'yes', delayMs: 1000 });
+    host.reply('startService', { error: 'busy' });
+    host.reply('stopService', { never: true });
+    const late = jest.fn();
+    const never = jest.fn();
+    host.commands.invoke('isBluetoothEnabled').then(late);
+    host.commands.invoke('stopService').then(never, never);
+    await expect(host.commands.invoke('startService')).rejects.toThrow('busy');
+    await jest.advanceTimersByTimeAsync(999);
+    expect(late).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(late).toHaveBeenCalledWith('yes');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(never).not.toHaveBeenCalled();
+    host.reply('startService', null);
+    await expect(host.commands.invoke('startService')).resolves.toBe(true);
+    jest.useRealTimers();
+  });
+
+  it('sends status values only while listened to', () => {
+    const sink = { value: jest.fn(), error: jest.fn(), done: jest.fn() };
+    host.emit({ event: 'status' });
+    const stop = host.status.listen(sink);
+    expect(host.isSending).toBe(true);
+    host.emit({ event: 'status' });
+    stop();
+    host.emit({ event: 'status' });
+    expect(sink.value).toHaveBeenCalledTimes(1);
+    expect(host.isSending).toBe(false);
+  });
+});

@@ -1,0 +1,232 @@
+import { APPLICATION_ID } from '../src/applicationId';
+import { HostError, MissingHostMethodError } from '../src/platform/hostChannel';
+import type { HostChannels, HostValue, StatusSink } from '../src/platform/hostChannel';
+
+export const HOST_METHODS = [
+  'startService',
+  'stopService',
+  'isBluetoothEnabled',
+  'isNotificationListenerEnabled',
+  'isIgnoringBatteryOptimizations',
+  'requestIgnoreBatteryOptimizations',
+  'openNotificationListenerSettings',
+  'rebindNotificationListener',
+  'sendTestNotification',
+  'sendServerUrl',
+] as const;
+
+export type HostMethodName = (typeof HOST_METHODS)[number];
+
+/** How a method answers instead of its normal behaviour. */
+export type ScriptedAnswer =
+  | { value: HostValue; delayMs?: number }
+  | { error: string; delayMs?: number }
+  | { missing: true }
+  | { never: true };
+
+export interface PhoneState {
+  bluetooth: boolean;
+  listener: boolean;
+  batteryExempt: boolean;
+}
+
+export interface HostCall {
+  method: string;
+  argument: HostValue | undefined;
+}
+
+const DEFAULT_PHONE: PhoneState = { bluetooth: true, listener: false, batteryExempt: false };
+
+/** How long the simulated watch takes to confirm delivery of a test notification. */
+export const TEST_DELIVERY_MS = 1500;
+
+type MethodBehaviour = (argument: HostValue | undefined) => HostValue;
+
+/**
+ * A stand-in for the phone's native host that speaks the same channels: it answers
+ * every command, feeds the status stream, and can be scripted to misbehave.
+ */
+export class SimulatedHost implements HostChannels {
+  private phone: PhoneState = { ...DEFAULT_PHONE };
+  private serviceRunning = false;
+  private serverUrl: string | null = null;
+  private answers = new Map<string, ScriptedAnswer>();
+  private received: HostCall[] = [];
+  private sink: StatusSink | null = null;
+  private readonly pendingDeliveries = new Set<ReturnType<typeof setTimeout>>();
+  private readonly changeListeners = new Set<() => void>();
+
+  private readonly behaviours: Record<HostMethodName, MethodBehaviour> = {
+    startService: () => this.setService(true),
+    stopService: () => this.setService(false),
+    isBluetoothEnabled: () => this.phone.bluetooth,
+    isNotificationListenerEnabled: () => this.phone.listener,
+    isIgnoringBatteryOptimizations: () => this.phone.batteryExempt,
+    // The user is taken to grant access at once on the system page or prompt.
+    openNotificationListenerSettings: () => this.setPhone({ listener: true }),
+    requestIgnoreBatteryOptimizations: () => this.setPhone({ batteryExempt: true }),
+    rebindNotificationListener: () => null,
+    sendTestNotification: (argument) => this.deliverTestNotification(argument),
+    sendServerUrl: (argument) => this.acceptServerUrl(argument),
+  };
+
+  readonly commands = {
+    invoke: (method: string, argument?: HostValue): Promise<unknown> => {
+      this.received.push({ method, argument });
+      this.changed();
+      const answer = this.answers.get(method);
+      if (answer === undefined) return this.answerNormally(method, argument);
+      if ('never' in answer) return new Promise(() => {});
+      if ('missing' in answer) return Promise.reject(new MissingHostMethodError(method));
+      const settle = (): unknown => {
+        if ('error' in answer) throw new HostError(answer.error);
+        return answer.value;
+      };
+      return answer.delayMs ? delay(answer.delayMs).then(settle) : Promise.resolve().then(settle);
+    },
+  };
+
+  readonly status = {
+    listen: (sink: StatusSink): (() => void) => {
+      this.sink = sink;
+      this.changed();
+      return () => {
+        if (this.sink === sink) this.sink = null;
+        this.changed();
+      };
+    },
+  };
+
+  /** Whether the app is listening to the status stream. */
+  get isSending(): boolean {
+    return this.sink !== null;
+  }
+
+  get phoneState(): PhoneState {
+    return { ...this.phone };
+  }
+
+  get isServiceRunning(): boolean {
+    return this.serviceRunning;
+  }
+
+  get lastServerUrl(): string | null {
+    return this.serverUrl;
+  }
+
+  /** The commands received so far, oldest first. */
+  calls(): HostCall[] {
+    return [...this.received];
+  }
+
+  /** Makes a method answer this way from now on; `null` restores its normal behaviour. */
+  reply(method: string, answer: ScriptedAnswer | null): void {
+    if (answer === null) this.answers.delete(method);
+    else this.answers.set(method, answer);
+    this.changed();
+  }
+
+  scriptedAnswer(method: string): ScriptedAnswer | undefined {
+    return this.answers.get(method);
+  }
+
+  setPhone(changes: Partial<PhoneState>): null {
+    this.phone = { ...this.phone, ...changes };
+    this.changed();
+    return null;
+  }
+
+  /** One value on the status stream, delivered only while the app listens. */
+  emit(value: unknown): void {
+    this.sink?.value(value);
+  }
+
+  emitError(message: string): void {
+    this.sink?.error(new HostError(message));
+  }
+
+  /** Ends the status stream for good. */
+  end(): void {
+    const sink = this.sink;
+    this.sink = null;
+    sink?.done();
+    this.changed();
+  }
+
+  /** Back to a fresh phone: default state, normal answers, no calls recorded. */
+  reset(): void {
+    this.phone = { ...DEFAULT_PHONE };
+    this.serviceRunning = false;
+    this.serverUrl = null;
+    this.answers = new Map();
+    this.received = [];
+    for (const delivery of this.pendingDeliveries) clearTimeout(delivery);
+    this.pendingDeliveries.clear();
+    this.changed();
+  }
+
+  /** Tells the listener about every change to the host's state; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private answerNormally(method: string, argument: HostValue | undefined): Promise<unknown> {
+    if (!isHostMethod(method)) return Promise.reject(new MissingHostMethodError(method));
+    return Promise.resolve().then(() => this.behaviours[method](argument));
+  }
+
+  private setService(running: boolean): true {
+    this.serviceRunning = running;
+    this.changed();
+    return true;
+  }
+
+  private acceptServerUrl(argument: HostValue | undefined): boolean {
+    const url = field(argument, 'url');
+    if (typeof url !== 'string') throw new HostError('sendServerUrl needs a "url" string');
+    this.serverUrl = url;
+    this.changed();
+    return true;
+  }
+
+  private deliverTestNotification(argument: HostValue | undefined): boolean {
+    const report = {
+      event: 'notification',
+      timestamp: Math.floor(Date.now() / 1000),
+      type: field(argument, 'type') ?? null,
+      package: APPLICATION_ID,
+      title: 'Test notification',
+      text: field(argument, 'text') ?? null,
+    };
+    this.emit({ ...report, sent: false });
+    const delivery = setTimeout(() => {
+      this.pendingDeliveries.delete(delivery);
+      this.emit({ ...report, sent: true });
+      this.emit({ event: 'status', status: 'sent' });
+    }, TEST_DELIVERY_MS);
+    this.pendingDeliveries.add(delivery);
+    return true;
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+}
+
+function isHostMethod(method: string): method is HostMethodName {
+  return (HOST_METHODS as readonly string[]).includes(method);
+}
+
+function field(argument: HostValue | undefined, key: string): HostValue | undefined {
+  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) {
+    return undefined;
+  }
+  return (argument as { readonly [key: string]: HostValue })[key];
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,58 @@
+import { androidHostChannels, STATUS_DONE_EVENT, STATUS_ERROR_EVENT } from './androidHost';
+import type { NativeHostModule } from './androidHost';
+import { STATUS_CHANNEL_NAME } from './hostChannel';
+
+function fakeModule() {
+  const listeners = new Map<string, (payload: unknown) => void>();
+  const module = {
+    addListener: jest.fn((eventName: string, listener: (payload: unknown) => void) => {
+      listeners.set(eventName, listener);
+      return { remove: () => listeners.delete(eventName) };
+    }),
+    sendServerUrl: jest.fn(async () => true),
+    startService: jest.fn(async () => true),
+  };
+  const fire = (eventName: string, payload?: unknown) => listeners.get(eventName)?.(payload);
+  return { module: module as NativeHostModule & typeof module, listeners, fire };
+}
+
+describe('androidHostChannels', () => {
+  it('calls the module function named by the method, with its argument if any', async () => {
+    const { module } = fakeModule();
+    const { commands } = androidHostChannels(module);
+    await expect(commands.invoke('sendServerUrl', { url: 'https://a.example' })).resolves.toBe(
+      true,
+    );
+    await commands.invoke('startService');
+    expect(module.sendServerUrl).toHaveBeenCalledWith({ url: 'https://a.example' });
+    expect(module.startService).toHaveBeenCalledWith();
+  });
+
+  it('fails for a method the module lacks, and for every method without a module', async () => {
+    await expect(
+      androidHostChannels(fakeModule().module).commands.invoke('stopService'),
+    ).rejects.toThrow('No host handler for stopService');
+    await expect(androidHostChannels(null).commands.invoke('startService')).rejects.toThrow(
+      'No native host to answer startService',
+    );
+  });
+
+  it('turns module events into status values, errors and the end of the stream', () => {
+    const { module, listeners, fire } = fakeModule();
+    const sink = { value: jest.fn(), error: jest.fn(), done: jest.fn() };
+    const stop = androidHostChannels(module).status.listen(sink);
+    expect(module.addListener.mock.calls[0][0]).toBe(STATUS_CHANNEL_NAME);
+
+    fire(STATUS_CHANNEL_NAME, { event: 'status', status: 'sent' });
+    fire(STATUS_ERROR_EVENT, { message: 'radio off' });
+    expect(sink.value).toHaveBeenCalledWith({ event: 'status', status: 'sent' });
+    expect(sink.error).toHaveBeenCalledWith('radio off');
+    stop();
+    expect(listeners.size).toBe(0);
+
+    androidHostChannels(module).status.listen(sink);
+    fire(STATUS_DONE_EVENT);
+    expect(sink.done).toHaveBeenCalledTimes(1);
+    expect(listeners.size).toBe(0);
+  });
+});

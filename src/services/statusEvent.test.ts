@@ -1,0 +1,107 @@
+import { decodeStatusEvent, TIMESTAMP_LIMIT_SECONDS } from './statusEvent';
+import type { StatusEventMap } from './nativeService';
+
+function decodedRecord(event: StatusEventMap) {
+  const decoded = decodeStatusEvent(event);
+  if (decoded.kind !== 'notification') throw new Error(`expected a record, got ${decoded.kind}`);
+  const { record } = decoded;
+  return {
+    id: record.id,
+    seconds: record.timestamp.getTime() / 1000,
+    type: record.type,
+    label: record.typeLabel,
+    package: record.package,
+    title: record.title,
+    text: record.text,
+    sent: record.sent,
+  };
+}
+
+describe('decodeStatusEvent', () => {
+  it.each<[string, StatusEventMap, string]>([
+    ['a status text', { event: 'status', status: 'sent' }, 'sent'],
+    ['no status', { event: 'status' }, 'idle'],
+    ['a null status', { event: 'status', status: null }, 'idle'],
+    ['a number as status', { event: 'status', status: 3 }, '3'],
+    ['a map as status', { event: 'status', status: { code: 1 } }, '{code: 1}'],
+  ])('reads %s', (_, event, status) => {
+    expect(decodeStatusEvent(event)).toEqual({ kind: 'status', status });
+  });
+
+  it.each<[string, StatusEventMap]>([
+    ['another kind', { event: 'other' }],
+    ['a kind in another case', { event: 'Status', status: 'sent' }],
+    ['no kind', { status: 'sent' }],
+    ['a null kind', { event: null }],
+  ])('ignores %s', (_, event) => {
+    expect(decodeStatusEvent(event)).toEqual({ kind: 'ignored' });
+  });
+
+  it('lists a bare notification at the epoch as Other, empty and pending', () => {
+    expect(decodedRecord({ event: 'notification' })).toEqual({
+      id: 0,
+      seconds: 0,
+      type: 255,
+      label: 'Other',
+      package: '',
+      title: '',
+      text: '',
+      sent: false,
+    });
+  });
+
+  it('reads a full notification and ignores other keys', () => {
+    expect(
+      decodedRecord({
+        event: 'notification',
+        timestamp: 1_700_000_000,
+        type: 2,
+        package: 'com.whatsapp',
+        title: 'Ana',
+        text: 'Hi',
+        sent: true,
+        extra: 'ignored',
+      }),
+    ).toMatchObject({ seconds: 1_700_000_000, label: 'WhatsApp', title: 'Ana', sent: true });
+  });
+
+  it.each<[string, StatusEventMap, Partial<ReturnType<typeof decodedRecord>>]>([
+    ['a fractional type', { type: 3.9 }, { type: 3, label: 'SMS' }],
+    ['a negative fractional type', { type: -1.5 }, { type: -1, label: 'Other' }],
+    ['a type beyond 64 bits', { type: 2 ** 70 }, { label: 'Other' }],
+    ['a fractional time', { timestamp: 12.9 }, { seconds: 12 }],
+    ['a time before the epoch', { timestamp: -1.5 }, { seconds: -1 }],
+    ['the upper time limit', { timestamp: TIMESTAMP_LIMIT_SECONDS }, {}],
+    ['the lower time limit', { timestamp: -TIMESTAMP_LIMIT_SECONDS }, {}],
+    [
+      'numbers as texts',
+      { package: 7, title: true, text: [1, 'a'] },
+      { package: '7', title: 'true', text: '[1, a]' },
+    ],
+    ['null fields', { type: null, title: null, sent: null }, { type: 255, title: '', sent: false }],
+  ])('accepts %s', (_, fields, expected) => {
+    expect(decodedRecord({ event: 'notification', ...fields })).toMatchObject(expected);
+  });
+
+  it.each<[string, StatusEventMap, string]>([
+    ['a time given as a string of digits', { timestamp: '1700000000' }, 'timestamp'],
+    [
+      'a time one second past the upper limit',
+      { timestamp: TIMESTAMP_LIMIT_SECONDS + 1 },
+      'timestamp',
+    ],
+    [
+      'a time one second before the lower limit',
+      { timestamp: -TIMESTAMP_LIMIT_SECONDS - 1 },
+      'timestamp',
+    ],
+    ['an infinite time', { timestamp: Infinity }, 'timestamp'],
+    ['a type that is not a number', { type: 'SMS' }, 'type'],
+    ['a type that is NaN', { type: NaN }, 'type'],
+    ['a sent flag that is not a boolean', { sent: 'true' }, 'sent'],
+    ['a bad time before a bad type', { timestamp: 'x', type: 'y' }, 'timestamp'],
+  ])('rejects %s', (_, fields, field) => {
+    const decoded = decodeStatusEvent({ event: 'notification', ...fields });
+    expect(decoded).toEqual({ kind: 'rejected', error: expect.objectContaining({ field }) });
+  });
+});
