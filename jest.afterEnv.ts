@@ -1,4 +1,9 @@
-import { simulatedHost } from './simulator';
+import { simulatedHost, simulatedPermissions } from './simulator';
 
-beforeEach(() => simulatedHost.reset());
-afterAll(() => simulatedHost.reset());
+function resetSimulation() {
+  simulatedHost.reset();
+  simulatedPermissions.reset();
+}
+
+beforeEach(resetSimulation);
+afterAll(resetSimulation);

@@ -12,3 +12,6 @@ jest.mock('expo-font', () => ({
 
 // Tests run against the simulated host, as the web build does.
 jest.mock('./src/platform/hostBinding', () => jest.requireActual('./src/platform/hostBinding.web'));
+jest.mock('./src/platform/permissionBinding', () =>
+  jest.requireActual('./src/platform/permissionBinding.web'),
+);

@@ -23,7 +23,8 @@ describe('ZorvaneZezodiApp', () => {
       fireEvent.press(screen.getByLabelText('Back'));
       expect(await screen.findByText('Zorvane Zezodi')).toBeTruthy();
     }
-    expect(create.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('See you at eight')).toBeTruthy();
     expect(state.notifications).toHaveLength(1);
   });
 });

@@ -1,13 +1,192 @@
-import { View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
-import { glyphSource } from './glyph';
+import { debugLog, runReportingFailures } from '../platform/log';
+import { showMessage } from '../platform/messages';
+import { permissionService } from '../platform/permissionBinding';
+import type { AppState } from '../providers/appState';
+import { useAppState, useAppStateReader } from '../providers/AppStateProvider';
+import { NativeService } from '../services/nativeService';
+import { PaletteColors } from '../theme';
+import { Glyph, glyphSource } from './glyph';
+import type { GlyphName } from './glyph';
+import { HomeScreenActions } from './homeScreenActions';
+import { homeStatusEventListener } from './homeStatusEvents';
+import { NotificationList } from './NotificationList';
 import { ScreenAppBar } from './ScreenAppBar';
 
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+function bleStatusColor(status: string): string {
+  if (status === 'sent') return PaletteColors.green;
+  if (status === 'failed') return PaletteColors.red;
+  return PaletteColors.orange;
+}
+
+function StatusRow({ label, value }: { label: string; value: boolean }) {
   return (
-    <View style={{ flex: 1 }}>
+    <View
+      style={styles.statusRow}
+      accessible
+      accessibilityLabel={`${label}: ${value ? 'on' : 'off'}`}
+    >
+      <Text numberOfLines={1} style={styles.statusLabel}>
+        {label}
+      </Text>
+      <Glyph
+        name={value ? 'check-circle' : 'cancel'}
+        color={value ? PaletteColors.green : PaletteColors.red}
+      />
+    </View>
+  );
+}
+
+function StatusCard({ state }: { state: AppState }) {
+  return (
+    <Card>
+      <Card.Content style={styles.cardContent}>
+        <StatusRow label="Bluetooth" value={state.bluetoothEnabled} />
+        <StatusRow label="Notification listener" value={state.listenerEnabled} />
+        <StatusRow label="BLE service" value={state.serviceRunning} />
+        <StatusRow label="Battery optim off" value={state.batteryOptimizationIgnored} />
+        <View style={styles.statusRow}>
+          <Text numberOfLines={1} style={styles.half}>
+            BLE status
+          </Text>
+          <View style={[styles.half, styles.endAligned]}>
+            <Text numberOfLines={1} style={{ color: bleStatusColor(state.bleStatus) }}>
+              {state.bleStatus}
+            </Text>
+          </View>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+interface ActionButtonProps {
+  glyph: GlyphName;
+  label: string;
+  /** Without an action the button is shown disabled. */
+  action?: () => void;
+}
+
+function ActionButton({ glyph, label, action }: ActionButtonProps) {
+  return (
+    <Button
+      mode="elevated"
+      icon={glyphSource(glyph)}
+      onPress={action}
+      disabled={action === undefined}
+      compact
+      style={styles.actionButton}
+      contentStyle={styles.actionContent}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function ActionPanel({ state, actions }: { state: AppState; actions: HomeScreenActions }) {
+  const run = (sequence: () => Promise<void>) => () => runReportingFailures(sequence);
+  return (
+    <View style={styles.actionPanel}>
+      <View style={styles.actionGroup}>
+        <ActionButton
+          glyph="notifications-active"
+          label="Enable listener"
+          action={state.listenerEnabled ? undefined : run(() => actions._enableListener())}
+        />
+        {state.serviceRunning ? (
+          <ActionButton
+            glyph="stop"
+            label="Stop service"
+            action={run(() => actions._stopService())}
+          />
+        ) : (
+          <ActionButton
+            glyph="play-arrow"
+            label="Start service"
+            action={run(() => actions._startService())}
+          />
+        )}
+      </View>
+      <View style={styles.actionGroup}>
+        <ActionButton
+          glyph="battery-full"
+          label="Battery optim"
+          action={
+            state.batteryOptimizationIgnored
+              ? undefined
+              : run(() => actions._requestBatteryOptimization())
+          }
+        />
+      </View>
+      <View style={styles.actionGroup}>
+        <ActionButton
+          glyph="bluetooth-searching"
+          label="Send test"
+          action={run(() => actions._sendTest())}
+        />
+        <ActionButton
+          glyph="delete"
+          label="Clear"
+          action={
+            state.notifications.length === 0 ? undefined : () => actions._clearNotifications()
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Subscribes to host events and runs the start-up work once per creation of the screen. */
+function useHomeScreenStartUp(
+  actions: HomeScreenActions,
+  isShown: () => boolean,
+  readState: () => AppState,
+) {
+  useEffect(() => {
+    debugLog('HomeScreen initState');
+    const subscription = NativeService.statusStream.listen(
+      homeStatusEventListener(isShown, readState),
+    );
+    // After the first frame, so the screen shows its initial state before any answer.
+    requestAnimationFrame(() => {
+      if (!isShown()) return;
+      runReportingFailures(() => actions._refreshStatus());
+      runReportingFailures(() => actions._autoStartServiceAndSendTest());
+    });
+    return () => subscription.cancel();
+  }, [actions, isShown, readState]);
+}
+
+/** Whether the component is still mounted, as a stable function for async handlers. */
+function useIsShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const [isShown] = useState(() => () => shown.current);
+  return isShown;
+}
+
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const state = useAppState();
+  const readState = useAppStateReader();
+  const isShown = useIsShown();
+  const [actions] = useState(
+    () =>
+      new HomeScreenActions({ isShown, readState, showMessage, permissions: permissionService }),
+  );
+  useHomeScreenStartUp(actions, isShown, readState);
+
+  return (
+    <View style={styles.screen}>
       <ScreenAppBar title="Zorvane Zezodi">
         <Tooltip title="Settings">
           <Appbar.Action
@@ -17,6 +196,37 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </Tooltip>
       </ScreenAppBar>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <StatusCard state={state} />
+          <View style={styles.gap16} />
+          <ActionPanel state={state} actions={actions} />
+          <View style={styles.gap16} />
+          <Text variant="titleMedium">Recent notifications</Text>
+          <View style={styles.gap8} />
+          <View style={styles.listBox}>
+            <NotificationList notifications={state.notifications} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flexGrow: 1, padding: 16 },
+  cardContent: { padding: 16 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  statusLabel: { flex: 1, marginRight: 8 },
+  half: { flex: 1 },
+  endAligned: { alignItems: 'flex-end' },
+  actionPanel: { gap: 8 },
+  actionGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actionButton: { alignSelf: 'flex-start' },
+  // With Paper's compact margins this gives 12 on either side of icon and label.
+  actionContent: { paddingHorizontal: 4 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  listBox: { height: 280 },
+});

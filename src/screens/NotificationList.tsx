@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, List, Text } from 'react-native-paper';
+
+import type { NotificationModel } from '../models/notificationModel';
+import { PaletteColors } from '../theme';
+import { Glyph } from './glyph';
+
+/** One listed notification; records never change, so a row re-renders only when replaced. */
+const NotificationRow = memo(function NotificationRow({ record }: { record: NotificationModel }) {
+  return (
+    <List.Item
+      title={record.title}
+      titleNumberOfLines={1}
+      description={record.text}
+      descriptionNumberOfLines={2}
+      left={({ style }) => (
+        <Avatar.Text size={40} label={record.typeLabel.charAt(0)} style={style} />
+      )}
+      right={({ style }) => (
+        <View style={style} accessible accessibilityLabel={record.sent ? 'Sent' : 'Pending'}>
+          <Glyph
+            name={record.sent ? 'check-circle' : 'schedule'}
+            color={record.sent ? PaletteColors.green : PaletteColors.orange}
+          />
+        </View>
+      )}
+    />
+  );
+});
+
+/** The recent notifications, newest first, scrolling inside their own box. */
+export function NotificationList({
+  notifications,
+}: {
+  notifications: readonly NotificationModel[];
+}) {
+  if (notifications.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text>No notifications yet</Text>
+      </View>
+    );
+  }
+  // At most 50 rows: a plain scroll view avoids nesting a virtualized list in the page.
+  return (
+    <ScrollView nestedScrollEnabled accessibilityLabel="Recent notifications list">
+      {notifications.map((record) => (
+        <NotificationRow key={record.id} record={record} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
