@@ -3,12 +3,11 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
-import { MessageArea } from './platform/messages';
+import { MessageProvider } from './platform/messages';
 import { AppStateProvider } from './providers/AppStateProvider';
 import { HomeScreen } from './screens/HomeScreen';
 import { SettingsScreen } from './screens/SettingsScreen';
@@ -30,7 +29,7 @@ export function ZorvaneZezodiApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <View style={styles.shell}>
+        <MessageProvider>
           <NavigationContainer
             theme={navigationTheme}
             linking={linking}
@@ -41,8 +40,7 @@ export function ZorvaneZezodiApp() {
               <Stack.Screen name="Settings" component={SettingsScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <MessageArea />
-        </View>
+        </MessageProvider>
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>
@@ -61,7 +59,3 @@ export function AppRoot() {
 export function main(): void {
   registerRootComponent(AppRoot);
 }
-
-const styles = StyleSheet.create({
-  shell: { flex: 1 },
-});

@@ -15,6 +15,7 @@ type QueueListener = () => void;
 export class MessageQueue {
   private readonly waiting: ShownMessage[] = [];
   private shown: ShownMessage | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private readonly listeners = new Set<QueueListener>();
 
@@ -29,14 +30,23 @@ export class MessageQueue {
     };
   };
 
-  show(text: string): void {
+  readonly show = (text: string): void => {
     this.waiting.push({ id: this.nextId++, text });
     if (this.shown === null) this.advance();
+  };
+
+  /** Drops every message and stops the timer. */
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.waiting.length = 0;
+    this.shown = null;
+    this.listeners.clear();
   }
 
   private readonly advance = (): void => {
     this.shown = this.waiting.shift() ?? null;
-    if (this.shown !== null) setTimeout(this.advance, this.durationMs);
+    this.timer = this.shown === null ? null : setTimeout(this.advance, this.durationMs);
     for (const listener of [...this.listeners]) listener();
   };
 }

@@ -1,26 +1,21 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { MessageQueue } from './messageQueue';
 
-const appMessages = new MessageQueue();
+const MessageQueueContext = createContext<MessageQueue | null>(null);
 
-/** Shows a short message at the bottom of the app, after any already shown or waiting. */
-export function showMessage(text: string): void {
-  appMessages.show(text);
-}
-
-/** The app-wide message area; sits above the navigator so messages outlive a screen. */
-export function MessageArea() {
-  const message = useSyncExternalStore(appMessages.subscribe, appMessages.current);
+function MessageArea({ queue }: { queue: MessageQueue }) {
+  const message = useSyncExternalStore(queue.subscribe, queue.current);
   return (
     <Snackbar
       visible={message !== null}
       // The queue times each message; the Snackbar must not dismiss on its own.
       duration={Number.POSITIVE_INFINITY}
       onDismiss={ignoreDismiss}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={styles.area}
     >
       {message?.text ?? ''}
     </Snackbar>
@@ -29,6 +24,31 @@ export function MessageArea() {
 
 function ignoreDismiss(): void {}
 
+/**
+ * The app-wide message area at the bottom of the app. It sits above the navigator,
+ * so a message stays for its full time whichever screen is shown.
+ */
+export function MessageProvider({ children }: { children: ReactNode }) {
+  const [queue] = useState(() => new MessageQueue());
+  useEffect(() => () => queue.dispose(), [queue]);
+  return (
+    <MessageQueueContext.Provider value={queue}>
+      <View style={styles.shell}>
+        {children}
+        <MessageArea queue={queue} />
+      </View>
+    </MessageQueueContext.Provider>
+  );
+}
+
+/** The function that shows a short message, after any already shown or waiting. */
+export function useShowMessage(): (text: string) => void {
+  const queue = useContext(MessageQueueContext);
+  if (queue === null) throw new Error('useShowMessage is called outside its MessageProvider');
+  return queue.show;
+}
+
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  shell: { flex: 1 },
+  area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { debugLog, runReportingFailures } from '../platform/log';
-import { showMessage } from '../platform/messages';
+import { useShowMessage } from '../platform/messages';
 import { permissionService } from '../platform/permissionBinding';
 import type { AppState } from '../providers/appState';
 import { useAppState, useAppStateReader } from '../providers/AppStateProvider';
@@ -179,6 +179,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const state = useAppState();
   const readState = useAppStateReader();
   const isShown = useIsShown();
+  const showMessage = useShowMessage();
   const [actions] = useState(
     () =>
       new HomeScreenActions({ isShown, readState, showMessage, permissions: permissionService }),

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { simulatedHost, simulatedPermissions } from '../../simulator';
+import { TEST_DELIVERY_MS } from '../../simulator/simulatedHost';
+import { captureLog } from '../../test/logCapture';
+import { advance, renderApp, useFakeTime } from '../../test/renderApp';
+import { PaletteColors } from '../theme';
+
+const FRAME_MS = 16;
+const button = (name: string) => screen.getByRole('button', { name });
+const methodsCalled = () => simulatedHost.calls().map((call) => call.method);
+
+describe('HomeScreen', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    useFakeTime();
+    log = captureLog();
+  });
+  afterEach(() => {
+    log.detach();
+    jest.useRealTimers();
+  });
+
+  it('first shows the initial state of the store', async () => {
+    await renderApp();
+    for (const label of [
+      'Bluetooth',
+      'Notification listener',
+      'BLE service',
+      'Battery optim off',
+    ]) {
+      expect(screen.getByLabelText(`${label}: off`)).toBeTruthy();
+    }
+    expect(screen.getByText('idle')).toHaveStyle({ color: PaletteColors.orange });
+    expect(button('Enable listener')).toBeEnabled();
+    expect(button('Start service')).toBeEnabled();
+    expect(button('Battery optim')).toBeEnabled();
+    expect(button('Send test')).toBeEnabled();
+    expect(button('Clear')).toBeDisabled();
+    expect(screen.getByText('No notifications yet')).toBeTruthy();
+    expect(log.debugLines).toEqual(['HomeScreen initState']);
+  });
+
+  it('on a first launch with every permission granted, starts the service and sends a test', async () => {
+    simulatedPermissions.grantAll();
+    await renderApp();
+    await advance(FRAME_MS);
+    expect(screen.getByLabelText('Bluetooth: on')).toBeTruthy();
+    expect(screen.getByLabelText('Notification listener: off')).toBeTruthy();
+    expect(screen.getByLabelText('BLE service: on')).toBeTruthy();
+    expect(button('Stop service')).toBeTruthy();
+    expect(simulatedPermissions.requests()).toEqual([]);
+    expect(methodsCalled()).not.toContain('sendTestNotification');
+
+    await advance(800);
+    expect(screen.getByText('Service auto-started and test sent')).toBeTruthy();
+    expect(screen.getByLabelText('Pending')).toBeTruthy();
+    expect(screen.getByText('Test notification')).toBeTruthy();
+
+    await advance(TEST_DELIVERY_MS);
+    expect(screen.getByLabelText('Sent')).toBeTruthy();
+    expect(screen.getByText('sent')).toHaveStyle({ color: PaletteColors.green });
+    expect(methodsCalled().filter((method) => method.startsWith('is'))).toEqual([
+      'isBluetoothEnabled',
+      'isNotificationListenerEnabled',
+      'isIgnoringBatteryOptimizations',
+    ]);
+  });
+
+  it('with a permission refused at start-up, names it and starts nothing', async () => {
+    simulatedPermissions.grantAll();
+    simulatedPermissions.set('location', { check: 'denied', request: 'denied' });
+    await renderApp();
+    await advance(1000);
+    expect(screen.getByText('Missing permissions: Permission.location')).toBeTruthy();
+    expect(log.debugLines).toContain('Auto-start: permissions not granted');
+    expect(methodsCalled()).not.toContain('startService');
+    expect(methodsCalled()).not.toContain('sendTestNotification');
+    expect(screen.getByLabelText('Bluetooth: on')).toBeTruthy();
+  });
+
+  it('still shows the auto-start message when the host fails to start', async () => {
+    simulatedPermissions.grantAll();
+    simulatedHost.reply('startService', { value: false });
+    await renderApp();
+    await advance(800);
+    expect(button('Start service')).toBeTruthy();
+    expect(screen.getByText('Service auto-started and test sent')).toBeTruthy();
+  });
+
+  describe('actions', () => {
+    // Start-up done, its message gone: each test starts from a quiet screen.
+    async function renderSettled() {
+      simulatedPermissions.grantAll();
+      const app = await renderApp();
+      await advance(800 + TEST_DELIVERY_MS + 4000);
+      act(() => app.state.clearNotifications());
+      await advance(FRAME_MS);
+      simulatedHost.reset();
+      return app;
+    }
+
+    it('"Stop service" shows the service stopped even when the host fails', async () => {
+      await renderSettled();
+      simulatedHost.reply('stopService', { error: 'unreachable' });
+      fireEvent.press(button('Stop service'));
+      await advance(FRAME_MS);
+      expect(button('Start service')).toBeTruthy();
+      expect(screen.getByLabelText('BLE service: off')).toBeTruthy();
+    });
+
+    it('"Start service" asks for missing permissions first and starts only with all of them', async () => {
+      const { state } = await renderSettled();
+      act(() => state.setServiceRunning(false));
+      await advance(FRAME_MS);
+      simulatedPermissions.set('bluetoothConnect', { check: 'denied', request: 'denied' });
+      simulatedPermissions.set('notification', { check: 'denied', request: 'permanentlyDenied' });
+      fireEvent.press(button('Start service'));
+      await advance(FRAME_MS);
+      expect(
+        screen.getByText(
+          'Missing permissions: Permission.bluetoothConnect, Permission.notification',
+        ),
+      ).toBeTruthy();
+      expect(methodsCalled()).toEqual([]);
+
+      simulatedPermissions.grantAll();
+      fireEvent.press(button('Start service'));
+      await advance(FRAME_MS);
+      expect(button('Stop service')).toBeTruthy();
+    });
+
+    it('"Enable listener" rebinds once access is granted within 3 s', async () => {
+      await renderSettled();
+      fireEvent.press(button('Enable listener'));
+      await advance(2999);
+      expect(methodsCalled()).toEqual(['openNotificationListenerSettings']);
+      await advance(1);
+      expect(methodsCalled()).toEqual([
+        'openNotificationListenerSettings',
+        'isNotificationListenerEnabled',
+        'rebindNotificationListener',
+      ]);
+      await advance(FRAME_MS);
+      expect(screen.getByText('Notification listener enabled and rebound')).toBeTruthy();
+      expect(screen.getByLabelText('Notification listener: on')).toBeTruthy();
+      expect(button('Enable listener')).toBeDisabled();
+    });
+
+    it('"Enable listener" without access granted leaves the flag off, quietly', async () => {
+      await renderSettled();
+      simulatedHost.reply('openNotificationListenerSettings', { value: null });
+      fireEvent.press(button('Enable listener'));
+      await advance(3000);
+      expect(methodsCalled()).toEqual([
+        'openNotificationListenerSettings',
+        'isNotificationListenerEnabled',
+      ]);
+      expect(screen.getByLabelText('Notification listener: off')).toBeTruthy();
+      expect(screen.queryByText('Notification listener enabled and rebound')).toBeNull();
+    });
+
+    it('"Battery optim" reads the exemption 2 s after the prompt', async () => {
+      await renderSettled();
+      fireEvent.press(button('Battery optim'));
+      await advance(2000 + FRAME_MS);
+      expect(screen.getByLabelText('Battery optim off: on')).toBeTruthy();
+      expect(button('Battery optim')).toBeDisabled();
+    });
+
+    it('a failing system page ends its sequence and goes to the error log', async () => {
+      await renderSettled();
+      simulatedHost.reply('openNotificationListenerSettings', { error: 'no settings app' });
+      fireEvent.press(button('Enable listener'));
+      await advance(3000);
+      expect(methodsCalled()).toEqual(['openNotificationListenerSettings']);
+      expect(log.errors).toEqual([expect.objectContaining({ message: 'no settings app' })]);
+    });
+
+    it('"Send test" sends once the gate passes, whatever the host answers', async () => {
+      await renderSettled();
+      simulatedHost.reply('sendTestNotification', { error: 'watch away' });
+      fireEvent.press(button('Send test'));
+      await advance(FRAME_MS);
+      expect(screen.getByText('Test notification sent to service')).toBeTruthy();
+      expect(log.debugLines).toContain('sendTestNotification error: HostError: watch away');
+    });
+
+    it('lists reported notifications, turns a pending row to sent, and clears', async () => {
+      const { state } = await renderSettled();
+      const report = {
+        event: 'notification',
+        type: 1,
+        package: 'com.android.dialer',
+        text: 'Call',
+      };
+      act(() => {
+        simulatedHost.emit({ ...report, title: 'Mum', sent: false });
+        simulatedHost.emit({ event: 'notification', type: 255, title: 'Other one', text: 'x' });
+      });
+      await advance(FRAME_MS);
+      expect(screen.getByText('C')).toBeTruthy();
+      expect(screen.getByText('O')).toBeTruthy();
+      expect(screen.queryByLabelText('Sent')).toBeNull();
+      expect(screen.getAllByLabelText('Pending')).toHaveLength(2);
+
+      act(() => simulatedHost.emit({ ...report, title: 'ignored', sent: true }));
+      await advance(FRAME_MS);
+      expect(screen.getAllByLabelText('Pending')).toHaveLength(1);
+      expect(screen.getByLabelText('Sent')).toBeTruthy();
+      expect(screen.getByText('Mum')).toBeTruthy();
+
+      fireEvent.press(button('Clear'));
+      await advance(FRAME_MS);
+      expect(screen.getByText('No notifications yet')).toBeTruthy();
+      act(() => simulatedHost.emit({ event: 'notification', text: 'next' }));
+      expect(state.notifications[0].id).toBe(1);
+    });
+
+    it('changes nothing once the screen is gone during a wait', async () => {
+      const { state, unmount } = await renderSettled();
+      fireEvent.press(button('Enable listener'));
+      fireEvent.press(button('Battery optim'));
+      await advance(FRAME_MS);
+      const listener = jest.fn();
+      state.addListener(listener);
+      unmount();
+      await advance(5000);
+      expect(methodsCalled()).toEqual([
+        'openNotificationListenerSettings',
+        'requestIgnoreBatteryOptimizations',
+      ]);
+      expect(listener).not.toHaveBeenCalled();
+      expect(log.errors).toEqual([]);
+    });
+  });
+});
