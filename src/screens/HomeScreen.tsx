@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { HomeScreenActions } from './homeScreenActions';
 import { homeStatusEventListener } from './homeStatusEvents';
 import { NotificationList } from './NotificationList';
 import { ScreenAppBar } from './ScreenAppBar';
+import { useIsShown } from './useIsShown';
 
 function bleStatusColor(status: string): string {
   if (status === 'sent') return PaletteColors.green;
@@ -160,19 +161,6 @@ function useHomeScreenStartUp(
     });
     return () => subscription.cancel();
   }, [actions, isShown, readState]);
-}
-
-/** Whether the component is still mounted, as a stable function for async handlers. */
-function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const [isShown] = useState(() => () => shown.current);
-  return isShown;
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {

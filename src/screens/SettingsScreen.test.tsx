@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { simulatedHost } from '../../simulator';
+import { advance, renderApp, useFakeTime } from '../../test/renderApp';
+import { readClipboardText } from '../platform/clipboard';
+import { PaletteColors } from '../theme';
+
+jest.mock('../platform/clipboard', () => ({ readClipboardText: jest.fn() }));
+
+const urlField = () => screen.getByLabelText('Server URL');
+const sendButton = () => screen.getByRole('button', { name: /Send to watch|Sending\.\.\./ });
+const urlsSent = () =>
+  simulatedHost
+    .calls()
+    .filter((call) => call.method === 'sendServerUrl')
+    .map((call) => call.argument);
+
+async function openSettings() {
+  await renderApp();
+  fireEvent.press(screen.getByLabelText('Settings'));
+  await advance(16);
+  expect(screen.getByText('URL for server')).toBeTruthy();
+}
+
+async function send(text: string) {
+  fireEvent.changeText(urlField(), text);
+  fireEvent.press(sendButton());
+  await advance(16);
+}
+
+describe('SettingsScreen', () => {
+  beforeEach(useFakeTime);
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an empty field', '', 'Enter server URL'],
+    ['only spaces', '   ', 'Enter server URL'],
+    ['the http scheme', 'http://watch.example.com', 'URL must start with https://'],
+  ])('refuses %s with a message and sends nothing', async (_, text, message) => {
+    await openSettings();
+    await send(text);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(urlsSent()).toEqual([]);
+    expect(screen.getByText('Send to watch')).toBeTruthy();
+  });
+
+  it('sends the trimmed URL, keeps the field as typed, and reports success in green', async () => {
+    await openSettings();
+    await send('  https://watch.example.com/api  ');
+    expect(urlsSent()).toEqual([{ url: 'https://watch.example.com/api' }]);
+    expect(urlField()).toHaveDisplayValue('  https://watch.example.com/api  ');
+    expect(screen.getByText('URL sent successful')).toHaveStyle({ color: PaletteColors.green });
+    expect(screen.getByText('URL sent to watch')).toBeTruthy();
+  });
+
+  it('reports a failed send in red and in a message', async () => {
+    simulatedHost.reply('sendServerUrl', { value: null });
+    await openSettings();
+    await send('https://watch.example.com');
+    const failures = screen.getAllByText('Failed to send URL');
+    expect(failures).toHaveLength(2);
+    expect(failures[0]).toHaveStyle({ color: PaletteColors.red });
+  });
+
+  it('shows the progress face while the host has not answered, and clears an old result', async () => {
+    await openSettings();
+    await send('https://first.example.com');
+    simulatedHost.reply('sendServerUrl', { value: true, delayMs: 5000 });
+    await send('https://second.example.com');
+    expect(screen.getByText('Sending...')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+    expect(screen.queryByText('URL sent successful')).toBeNull();
+    await advance(5000);
+    expect(screen.getByText('Send to watch')).toBeTruthy();
+    expect(screen.getByText('URL sent successful')).toBeTruthy();
+  });
+
+  it('shows nothing and fails nothing when left during a send, and starts empty when reopened', async () => {
+    simulatedHost.reply('sendServerUrl', { value: true, delayMs: 2000 });
+    await openSettings();
+    await send('https://watch.example.com');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(2000 + 4000);
+    expect(screen.queryByText('URL sent to watch')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Settings'));
+    await advance(16);
+    expect(urlField()).toHaveDisplayValue('');
+    expect(screen.queryByText('URL sent successful')).toBeNull();
+  });
+
+  it('pastes the clipboard text over the field, and leaves it alone for an empty clipboard', async () => {
+    await openSettings();
+    fireEvent.changeText(urlField(), 'typed');
+    jest.mocked(readClipboardText).mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByLabelText('Paste from clipboard'));
+    await advance(16);
+    expect(urlField()).toHaveDisplayValue('typed');
+
+    jest.mocked(readClipboardText).mockResolvedValueOnce('https://pasted.example.com');
+    await act(async () => fireEvent.press(screen.getByLabelText('Paste from clipboard')));
+    expect(urlField()).toHaveDisplayValue('https://pasted.example.com');
+  });
+});
