@@ -1,3 +1,5 @@
+import { installDemo } from './simulator/demo';
 import { main } from './src/main';
 
+installDemo();
 main();

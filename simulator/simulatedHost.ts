@@ -55,6 +55,7 @@ export class SimulatedHost implements HostChannels {
   private sink: StatusSink | null = null;
   private readonly pendingDeliveries = new Set<ReturnType<typeof setTimeout>>();
   private readonly changeListeners = new Set<() => void>();
+  private readonly emitListeners = new Set<(value: unknown) => void>();
 
   private readonly behaviours: Record<HostMethodName, MethodBehaviour> = {
     startService: () => this.setService(true),
@@ -138,7 +139,16 @@ export class SimulatedHost implements HostChannels {
 
   /** One value on the status stream, delivered only while the app listens. */
   emit(value: unknown): void {
+    for (const listener of [...this.emitListeners]) listener(value);
     this.sink?.value(value);
+  }
+
+  /** Tells the listener about every value put on the status stream; returns the unsubscribe. */
+  onEmit(listener: (value: unknown) => void): () => void {
+    this.emitListeners.add(listener);
+    return () => {
+      this.emitListeners.delete(listener);
+    };
   }
 
   emitError(message: string): void {

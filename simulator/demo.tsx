@@ -1,0 +1,2 @@
+/** Only the web build has a demo around the app; on a phone there is nothing to install. */
+export function installDemo(): void {}

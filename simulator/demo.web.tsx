@@ -1,0 +1,78 @@
+import { createRoot } from 'react-dom/client';
+
+import { HostConsole } from './console/HostConsole';
+import { DemoLog } from './demoLog';
+import { simulatedHost, simulatedPermissions } from './index';
+import { applyScenario } from './scenario';
+import type { HostCall, ScriptedAnswer } from './simulatedHost';
+
+/** What a test or a person at the browser's console can do with the simulated host. */
+export interface DemoHostApi {
+  emit(value: unknown): void;
+  emitError(message: string): void;
+  reply(method: string, answer: ScriptedAnswer | null): void;
+  calls(): HostCall[];
+}
+
+declare global {
+  interface Window {
+    __ZORVANE_HOST_SCENARIO__?: unknown;
+    zorvaneHost?: DemoHostApi;
+  }
+}
+
+export const PHONE_WIDTH = 412;
+export const PHONE_HEIGHT = 915;
+
+/** Puts the app in a phone-sized frame and makes room for the console beside it. */
+function layOutPage(): HTMLElement {
+  const appRoot = document.getElementById('root');
+  if (appRoot === null) throw new Error('The page has no #root element for the app');
+  const page = document.createElement('div');
+  page.id = 'demo';
+  Object.assign(page.style, {
+    display: 'flex',
+    gap: '24px',
+    height: '100%',
+    padding: '16px',
+    boxSizing: 'border-box',
+    background: '#ECEFF1',
+  });
+  appRoot.replaceWith(page);
+  Object.assign(appRoot.style, {
+    flex: `0 0 ${PHONE_WIDTH}px`,
+    maxHeight: `${PHONE_HEIGHT}px`,
+    overflow: 'hidden',
+    borderRadius: '16px',
+    boxShadow: '0 2px 12px rgba(0, 0, 0, 0.25)',
+    background: '#FFFFFF',
+  });
+  const consoleRoot = document.createElement('div');
+  consoleRoot.id = 'host-console';
+  Object.assign(consoleRoot.style, { flex: '1 1 auto', minWidth: '0', display: 'flex' });
+  page.append(appRoot, consoleRoot);
+  return consoleRoot;
+}
+
+/**
+ * Sets the simulated phone up from the page's scenario, exposes the host to tests
+ * and the browser console, and shows the host console beside the app.
+ */
+export function installDemo(): void {
+  const log = new DemoLog();
+  const problems = applyScenario(
+    window.__ZORVANE_HOST_SCENARIO__,
+    simulatedHost,
+    simulatedPermissions,
+  );
+  for (const problem of problems) console.error(`Host scenario ignored: ${problem}`);
+  window.zorvaneHost = {
+    emit: (value) => simulatedHost.emit(value),
+    emitError: (message) => simulatedHost.emitError(message),
+    reply: (method, answer) => simulatedHost.reply(method, answer),
+    calls: () => simulatedHost.calls(),
+  };
+  createRoot(layOutPage()).render(
+    <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
+  );
+}

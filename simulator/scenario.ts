@@ -1,0 +1,96 @@
+import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
+import type { PermissionStatus, RuntimePermission } from '../src/platform/permissions';
+import type { SimulatedHost, PhoneState, ScriptedAnswer } from './simulatedHost';
+import { HOST_METHODS } from './simulatedHost';
+import type { SimulatedPermissions } from './simulatedPermissions';
+
+/**
+ * A starting point for the simulated phone, every key optional: its state, how
+ * methods answer, and how each permission checks and answers a request.
+ */
+export interface HostScenario {
+  phone?: Partial<PhoneState>;
+  replies?: Partial<Record<string, ScriptedAnswer>>;
+  permissions?: Partial<
+    Record<RuntimePermission, { check?: PermissionStatus; request?: PermissionStatus }>
+  >;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAnswer(value: unknown): value is ScriptedAnswer {
+  if (!isRecord(value)) return false;
+  if (value.delayMs !== undefined && typeof value.delayMs !== 'number') return false;
+  if ('value' in value) return true;
+  if ('error' in value) return typeof value.error === 'string';
+  return value.missing === true || value.never === true;
+}
+
+function isStatus(value: unknown): value is PermissionStatus {
+  return (PERMISSION_STATUSES as readonly unknown[]).includes(value);
+}
+
+/**
+ * Applies a scenario and returns what in it was not understood, so that a typo
+ * in a reproduction is reported instead of silently ignored.
+ */
+export function applyScenario(
+  scenario: unknown,
+  host: SimulatedHost,
+  permissions: SimulatedPermissions,
+): string[] {
+  const problems: string[] = [];
+  if (scenario === undefined) return problems;
+  if (!isRecord(scenario)) return ['the scenario is not an object'];
+
+  if (isRecord(scenario.phone)) {
+    const changes: Partial<PhoneState> = {};
+    for (const [key, value] of Object.entries(scenario.phone)) {
+      if (
+        (key === 'bluetooth' || key === 'listener' || key === 'batteryExempt') &&
+        typeof value === 'boolean'
+      ) {
+        changes[key] = value;
+      } else {
+        problems.push(
+          `phone.${key} must be one of bluetooth, listener, batteryExempt with a boolean`,
+        );
+      }
+    }
+    host.setPhone(changes);
+  }
+
+  if (isRecord(scenario.replies)) {
+    for (const [method, answer] of Object.entries(scenario.replies)) {
+      if (!(HOST_METHODS as readonly string[]).includes(method)) {
+        problems.push(`replies.${method} is not a host method`);
+      } else if (!isAnswer(answer)) {
+        problems.push(`replies.${method} is not { value }, { error }, { missing }, { never }`);
+      } else {
+        host.reply(method, answer);
+      }
+    }
+  }
+
+  if (isRecord(scenario.permissions)) {
+    for (const [permission, script] of Object.entries(scenario.permissions)) {
+      if (!(RUNTIME_PERMISSIONS as readonly string[]).includes(permission) || !isRecord(script)) {
+        problems.push(`permissions.${permission} is not a permission with { check, request }`);
+        continue;
+      }
+      const current = permissions.script(permission as RuntimePermission);
+      const check = script.check ?? current.check;
+      const request = script.request;
+      if (!isStatus(check) || (request !== undefined && !isStatus(request))) {
+        problems.push(
+          `permissions.${permission} has a status outside ${PERMISSION_STATUSES.join(', ')}`,
+        );
+        continue;
+      }
+      permissions.set(permission as RuntimePermission, { check, request });
+    }
+  }
+  return problems;
+}
