@@ -12,6 +12,8 @@ export interface DemoHostApi {
   emitError(message: string): void;
   reply(method: string, answer: ScriptedAnswer | null): void;
   calls(): HostCall[];
+  /** Whether the app is listening to the status stream, so that an emitted value arrives. */
+  isListening(): boolean;
 }
 
 declare global {
@@ -71,6 +73,7 @@ export function installDemo(): void {
     emitError: (message) => simulatedHost.emitError(message),
     reply: (method, answer) => simulatedHost.reply(method, answer),
     calls: () => simulatedHost.calls(),
+    isListening: () => simulatedHost.isSending,
   };
   createRoot(layOutPage()).render(
     <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,

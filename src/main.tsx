@@ -19,7 +19,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Home: '', Settings: 'settings' } },
+  // The home screen stays below settings even when the app opens at /settings.
+  config: { initialRouteName: 'Home', screens: { Home: '', Settings: 'settings' } },
 };
 
 const documentTitle = { formatter: () => APP_TITLE };

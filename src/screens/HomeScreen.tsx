@@ -80,6 +80,8 @@ function ActionButton({ glyph, label, action }: ActionButtonProps) {
       icon={glyphSource(glyph)}
       onPress={action}
       disabled={action === undefined}
+      // The label alone names the button; the glyph is decoration.
+      accessibilityLabel={label}
       compact
       style={styles.actionButton}
       contentStyle={styles.actionContent}

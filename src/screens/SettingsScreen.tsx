@@ -82,6 +82,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           icon={sending ? SendingIndicator : glyphSource('send')}
           onPress={sending ? undefined : _sendUrl}
           disabled={sending}
+          accessibilityLabel={sending ? 'Sending...' : 'Send to watch'}
         >
           {sending ? 'Sending...' : 'Send to watch'}
         </Button>

@@ -1,0 +1,169 @@
+import { ALL_GRANTED, appTest, notificationEvent, QUIET_START } from './support/appTest';
+
+describe('first launch', () => {
+  appTest(
+    'with every permission granted starts the service and sends a test',
+    { scenario: { permissions: ALL_GRANTED } },
+    async ({ see, labelled, button, app }) => {
+      await labelled('Bluetooth: on').waitFor();
+      await button('Stop service').waitFor();
+      await see('Service auto-started and test sent');
+      await labelled('Pending').waitFor();
+      await labelled('Sent').waitFor({ timeout: 10_000 });
+      await see('sent');
+      expect(await labelled('Pending').count()).toBe(0);
+      expect(await app.getByText('Test notification', { exact: true }).count()).toBe(1);
+    },
+  );
+
+  appTest(
+    'with a permission refused names it and starts nothing',
+    {
+      scenario: {
+        permissions: { ...ALL_GRANTED, location: { check: 'denied', request: 'denied' } },
+      },
+    },
+    async ({ page, see, button, labelled }) => {
+      await see('Missing permissions: Permission.location');
+      await labelled('Bluetooth: on').waitFor();
+      await button('Start service').waitFor();
+      const methods = await page.evaluate(() =>
+        window.zorvaneHost?.calls().map((call) => call.method),
+      );
+      expect(methods).not.toContain('startService');
+      expect(methods).not.toContain('sendTestNotification');
+    },
+  );
+
+  appTest(
+    'asks with a prompt and goes on once the person allows',
+    {},
+    async ({ page, button, see }) => {
+      for (let prompt = 0; prompt < 4; prompt += 1) {
+        await page.getByRole('button', { name: 'Allow', exact: true }).click();
+      }
+      await button('Stop service').waitFor();
+      await see('Service auto-started and test sent');
+    },
+  );
+});
+
+describe('notification list', () => {
+  appTest(
+    'keeps the newest 50 of a burst of 60, newest first',
+    { scenario: QUIET_START },
+    async ({ emit, see, app, labelled }) => {
+      await see('No notifications yet');
+      for (let i = 1; i <= 60; i += 1) {
+        await emit(notificationEvent({ title: `Sender ${i}`, text: `Message ${i}` }));
+      }
+      await see('Message 60');
+      expect(await labelled('Pending').count()).toBe(50);
+      const texts = await app.getByText(/^Message \d+$/).allTextContents();
+      expect(texts[0]).toBe('Message 60');
+      expect(texts.at(-1)).toBe('Message 11');
+      expect(texts).not.toContain('Message 10');
+    },
+  );
+
+  appTest(
+    'updates a repeated notification in its row, and clears',
+    { scenario: QUIET_START },
+    async ({ emit, see, app, labelled, button }) => {
+      await emit(notificationEvent({ title: 'Ana', text: 'Lunch?' }));
+      await emit(notificationEvent({ title: 'Ben', text: 'On my way' }));
+      await emit(notificationEvent({ title: 'Renamed', text: 'Lunch?', sent: true }));
+      await labelled('Sent').waitFor();
+      expect(await app.getByText(/^(Ana|Ben|Renamed)$/).allTextContents()).toEqual(['Ben', 'Ana']);
+      expect(await labelled('Pending').count()).toBe(1);
+
+      await button('Clear').click();
+      await see('No notifications yet');
+      expect(await button('Clear').isDisabled()).toBe(true);
+    },
+  );
+
+  appTest(
+    'survives visits to the settings screen',
+    { scenario: QUIET_START },
+    async ({ emit, see, page, labelled }) => {
+      for (const text of ['one', 'two', 'three']) await emit(notificationEvent({ text }));
+      await see('three');
+      for (let visit = 0; visit < 3; visit += 1) {
+        await labelled('Settings').click();
+        await see('URL for server');
+        await page.goBack();
+        await see('Recent notifications');
+      }
+      expect(await labelled('Pending').count()).toBe(3);
+    },
+  );
+});
+
+describe('settings', () => {
+  appTest(
+    'checks the URL, then reports success and failure',
+    { scenario: QUIET_START, path: '/settings' },
+    async ({ page, see, app, button, labelled }) => {
+      const field = labelled('Server URL');
+      const send = button('Send to watch');
+      await send.click();
+      await see('Enter server URL');
+      await field.fill('http://watch.example.com');
+      await send.click();
+      await see('URL must start with https://');
+
+      await field.fill('  https://watch.example.com/api ');
+      await send.click();
+      await see('URL sent successful');
+      await see('URL sent to watch');
+      const sent = await page.evaluate(() =>
+        window.zorvaneHost?.calls().filter((call) => call.method === 'sendServerUrl'),
+      );
+      expect(sent).toEqual([
+        { method: 'sendServerUrl', argument: { url: 'https://watch.example.com/api' } },
+      ]);
+
+      await page.evaluate(() => window.zorvaneHost?.reply('sendServerUrl', { value: false }));
+      await send.click();
+      await app
+        .getByText('Failed to send URL', { exact: true })
+        .nth(1)
+        .waitFor({ timeout: 15_000 });
+    },
+  );
+
+  appTest(
+    'shows nothing when left during a slow send, and opens empty again',
+    { scenario: QUIET_START },
+    async ({ page, see, app, button, labelled }) => {
+      await page.evaluate(() =>
+        window.zorvaneHost?.reply('sendServerUrl', { value: true, delayMs: 1500 }),
+      );
+      await labelled('Settings').click();
+      await labelled('Server URL').fill('https://watch.example.com');
+      await button('Send to watch').click();
+      await see('Sending...');
+      await labelled('Back').click();
+      await see('Recent notifications');
+      await page.waitForTimeout(2500);
+      expect(await app.getByText('URL sent to watch', { exact: true }).count()).toBe(0);
+
+      await labelled('Settings').click();
+      await see('URL for server');
+      expect(await labelled('Server URL').inputValue()).toBe('');
+      expect(await app.getByText('URL sent successful', { exact: true }).count()).toBe(0);
+    },
+  );
+
+  appTest(
+    'opens directly at /settings, with home below it',
+    { path: '/settings', scenario: QUIET_START },
+    async ({ see, labelled, page }) => {
+      await see('URL for server');
+      expect(await page.title()).toBe('Zorvane Zezodi');
+      await labelled('Back').click();
+      await see('Recent notifications');
+    },
+  );
+});

@@ -1,0 +1,10 @@
+// End-to-end tests: the exported web build, served locally, driven in Debian's Chromium.
+module.exports = {
+  rootDir: '..',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testEnvironment: 'node',
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  testTimeout: 60_000,
+  maxWorkers: 4,
+};

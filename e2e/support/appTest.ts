@@ -1,0 +1,77 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { HostScenario } from '../../simulator/scenario';
+import { launchBrowser, openApp, withScreenshotOnFailure } from './browser';
+
+/** Every permission granted, so start-up runs its whole sequence. */
+export const ALL_GRANTED: HostScenario['permissions'] = {
+  bluetoothScan: { check: 'granted' },
+  bluetoothConnect: { check: 'granted' },
+  location: { check: 'granted' },
+  notification: { check: 'granted' },
+};
+
+/** A started phone whose test send lists nothing, for tests that count rows. */
+export const QUIET_START: HostScenario = {
+  permissions: ALL_GRANTED,
+  replies: { sendTestNotification: { value: true } },
+};
+
+export interface AppPage {
+  page: Page;
+  /** The app's own part of the page, without the host console beside it. */
+  app: Locator;
+  see(text: string): Promise<void>;
+  button(name: string): Locator;
+  labelled(label: string): Locator;
+  emit(value: unknown): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface AppTestOptions {
+  scenario?: HostScenario;
+  path?: string;
+}
+
+/** A browser test against the served app; its page is captured when it fails. */
+export function appTest(
+  name: string,
+  options: AppTestOptions,
+  body: (app: AppPage) => Promise<void>,
+): void {
+  it(name, async () => {
+    if (!browser) throw new Error('The browser did not start');
+    const page = await openApp(browser, options.scenario, options.path);
+    const app = page.locator('#root');
+    await withScreenshotOnFailure(page, name, () =>
+      body({
+        page,
+        app,
+        see: (text) => app.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 }),
+        button: (buttonName) => app.getByRole('button', { name: buttonName, exact: true }),
+        labelled: (label) => app.getByLabel(label, { exact: true }),
+        emit: (value) => page.evaluate((event) => window.zorvaneHost?.emit(event), value as never),
+      }),
+    );
+  });
+}
+
+/** Notification reports as the native host sends them. */
+export function notificationEvent(fields: Record<string, unknown>) {
+  return {
+    event: 'notification',
+    timestamp: 1_700_000_000,
+    type: 2,
+    package: 'com.whatsapp',
+    ...fields,
+  };
+}

@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import type { HostScenario } from '../../simulator/scenario';
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names. A test tool never downloads one. */
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'];
+  try {
+    candidates.push(execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim());
+  } catch {
+    // Not on PATH.
+  }
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) {
+    throw new Error(
+      'No Chromium found for the browser tests: install it with `apt-get install -y chromium` ' +
+        'or set CHROMIUM_PATH to its executable.',
+    );
+  }
+  return found;
+}
+
+// Without these, Chromium keeps trying to reach the network at start.
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+}
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run these tests through e2e/jest.config.js');
+  return url;
+}
+
+/** Opens the demo at a path, with the simulated host set up by the scenario first. */
+export async function openApp(
+  browser: Browser,
+  scenario: HostScenario = {},
+  path = '/',
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+  await context.addInitScript({
+    content: `window.__ZORVANE_HOST_SCENARIO__ = ${JSON.stringify(scenario)};`,
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}${path}`);
+  // Events are not replayed: wait until the app listens before a test emits any.
+  await page.waitForFunction(() => window.zorvaneHost?.isListening() === true);
+  return page;
+}
+
+/** Runs a browser test and keeps a screenshot of the page when it fails. */
+export async function withScreenshotOnFailure(
+  page: Page,
+  name: string,
+  test: () => Promise<void>,
+): Promise<void> {
+  try {
+    await test();
+  } catch (error) {
+    mkdirSync('test-results', { recursive: true });
+    const file = `test-results/${name.replace(/[^a-z0-9]+/gi, '-')}.png`;
+    await page.screenshot({ path: file }).catch(() => {});
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}

@@ -1,0 +1,3 @@
+export default async function globalTeardown() {
+  (globalThis as { e2eServer?: { stop(): void } }).e2eServer?.stop();
+}
