@@ -1,5 +1,4 @@
 import { installDemo } from './simulator/demo';
 import { main } from './src/main';
 
-installDemo();
-main();
+main(installDemo());

@@ -1,5 +1,9 @@
 import { createRoot } from 'react-dom/client';
 
+import type { MainOptions } from '../src/main';
+import { AppState } from '../src/providers/appState';
+import { createBenchHooks } from './benchHooks';
+import type { BenchHooks } from './benchHooks';
 import { HostConsole } from './console/HostConsole';
 import { DemoLog } from './demoLog';
 import { simulatedHost, simulatedPermissions } from './index';
@@ -20,6 +24,7 @@ declare global {
   interface Window {
     __ZORVANE_HOST_SCENARIO__?: unknown;
     zorvaneHost?: DemoHostApi;
+    zorvaneBench?: BenchHooks;
   }
 }
 
@@ -58,10 +63,12 @@ function layOutPage(): HTMLElement {
 
 /**
  * Sets the simulated phone up from the page's scenario, exposes the host to tests
- * and the browser console, and shows the host console beside the app.
+ * and the browser console (and the app's store to the benchmarks), and shows the
+ * host console beside the app.
  */
-export function installDemo(): void {
+export function installDemo(): MainOptions {
   const log = new DemoLog();
+  let appState: AppState | null = null;
   const problems = applyScenario(
     window.__ZORVANE_HOST_SCENARIO__,
     simulatedHost,
@@ -75,7 +82,14 @@ export function installDemo(): void {
     calls: () => simulatedHost.calls(),
     isListening: () => simulatedHost.isSending,
   };
+  window.zorvaneBench = createBenchHooks(() => appState);
   createRoot(layOutPage()).render(
     <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
   );
+  return {
+    createAppState: () => {
+      appState = new AppState();
+      return appState;
+    },
+  };
 }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { MessageProvider } from './platform/messages';
+import type { AppState } from './providers/appState';
 import { AppStateProvider } from './providers/AppStateProvider';
 import { HomeScreen } from './screens/HomeScreen';
 import { SettingsScreen } from './screens/SettingsScreen';
@@ -48,15 +49,18 @@ export function ZorvaneZezodiApp() {
   );
 }
 
-/** The root of the view tree: the one AppState scope above the shell. */
-export function AppRoot() {
-  return (
-    <AppStateProvider>
-      <ZorvaneZezodiApp />
-    </AppStateProvider>
-  );
+export interface MainOptions {
+  /** Builds the app's one store; the web demo passes its own to watch it. */
+  createAppState?: () => AppState;
 }
 
-export function main(): void {
-  registerRootComponent(AppRoot);
+export function main({ createAppState }: MainOptions = {}): void {
+  // The root of the view tree: the one AppState scope above the shell.
+  registerRootComponent(function AppRoot() {
+    return (
+      <AppStateProvider create={createAppState}>
+        <ZorvaneZezodiApp />
+      </AppStateProvider>
+    );
+  });
 }

@@ -18,7 +18,7 @@ export class MalformedStatusEventError extends Error {
   }
 }
 
-function isStatusEventMap(value: unknown): value is StatusEventMap {
+export function isStatusEventMap(value: unknown): value is StatusEventMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
