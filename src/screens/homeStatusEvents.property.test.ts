@@ -1,0 +1,136 @@
+import fc from 'fast-check';
+
+import { simulatedHost } from '../../simulator';
+import { captureLog } from '../../test/logCapture';
+import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
+import { NativeService } from '../services/nativeService';
+import { homeStatusEventListener } from './homeStatusEvents';
+
+// Values a misbehaving host might send in any field.
+const oddValue = fc.oneof(
+  fc.constantFrom(undefined, null, NaN, Infinity, -Infinity, -0, 2 ** 63, -(2 ** 64), 1e308),
+  fc.constantFrom(8_640_000_000_000, 8_640_000_000_001, -8_640_000_000_000, 3.9),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.string({ unit: 'binary', maxLength: 40 }),
+  fc.string({ maxLength: 2000 }),
+  fc.anything({ maxDepth: 3 }),
+);
+
+// A small pool of texts, so that repeats of listed notifications are common.
+const pooled = fc.constantFrom('', 'a', 'b', 'com.whatsapp', '\u{1F600}', 'a\u0000b');
+
+const notificationEvent = fc.record(
+  {
+    event: fc.constant('notification'),
+    timestamp: fc.oneof(fc.integer(), oddValue),
+    type: fc.oneof(fc.integer({ min: -1, max: 6 }), oddValue),
+    package: fc.oneof(pooled, oddValue),
+    title: fc.oneof(pooled, oddValue),
+    text: fc.oneof(pooled, oddValue),
+    sent: fc.oneof(fc.boolean(), oddValue),
+  },
+  { requiredKeys: ['event'] },
+);
+
+const statusEvent = fc.record(
+  { event: fc.constant('status'), status: oddValue },
+  { requiredKeys: ['event'] },
+);
+
+const streamValue = fc.oneof(
+  { weight: 6, arbitrary: notificationEvent },
+  { weight: 2, arbitrary: statusEvent },
+  { weight: 1, arbitrary: fc.anything({ maxDepth: 3 }) },
+  { weight: 1, arbitrary: fc.dictionary(fc.string(), oddValue) },
+);
+
+function checkInvariants(state: AppState) {
+  const listed = state.notifications;
+  expect(listed.length).toBeLessThanOrEqual(MAX_NOTIFICATIONS);
+  const identities = listed.map((record) =>
+    JSON.stringify([record.type, record.package, record.text]),
+  );
+  expect(new Set(identities).size).toBe(listed.length);
+  expect(new Set(listed.map((record) => record.id)).size).toBe(listed.length);
+}
+
+describe('status events from an unreliable host', () => {
+  it('never escape the handler, and keep the list within its rules', () => {
+    fc.assert(
+      fc.property(fc.array(streamValue, { maxLength: 120 }), (values) => {
+        const state = new AppState();
+        const log = captureLog();
+        const subscription = NativeService.statusStream.listen(
+          homeStatusEventListener(
+            () => true,
+            () => state,
+          ),
+        );
+        try {
+          for (const value of values) {
+            const before = { notifications: state.notifications, bleStatus: state.bleStatus };
+            const errorsBefore = log.errors.length;
+            expect(() => simulatedHost.emit(value)).not.toThrow();
+            if (log.errors.length > errorsBefore) {
+              expect(state.notifications).toBe(before.notifications);
+              expect(state.bleStatus).toBe(before.bleStatus);
+            }
+            checkInvariants(state);
+          }
+        } finally {
+          subscription.cancel();
+          log.detach();
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('keep the store within its rules for any sequence of records and clears', () => {
+    const record = fc.record({
+      type: fc.integer({ min: 0, max: 5 }),
+      package: pooled,
+      text: pooled,
+      sent: fc.boolean(),
+    });
+    const step = fc.oneof(
+      { weight: 12, arbitrary: record },
+      { weight: 1, arbitrary: fc.constant('clear') },
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 300 }), (steps) => {
+        const state = new AppState();
+        const listener = homeStatusEventListener(
+          () => true,
+          () => state,
+        );
+        let expectedNextId = 1;
+        for (const each of steps) {
+          if (each === 'clear') {
+            state.clearNotifications();
+            expectedNextId = 1;
+            continue;
+          }
+          const lengthBefore = state.notifications.length;
+          const wasListed = state.notifications.some(
+            (listed) =>
+              listed.type === each.type &&
+              listed.package === each.package &&
+              listed.text === each.text,
+          );
+          listener.data({ event: 'notification', ...each });
+          if (!wasListed) {
+            expect(state.notifications[0].id).toBe(expectedNextId);
+            expectedNextId += 1;
+          } else {
+            expect(state.notifications).toHaveLength(lengthBefore);
+          }
+          checkInvariants(state);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
