@@ -135,34 +135,38 @@ describe('home screen fault sweep', () => {
   beforeEach(useFakeTime);
   afterEach(() => jest.useRealTimers());
 
-  it.each(SEEDS)('survives a misbehaving host and user with seed %p', async (seed) => {
-    const random = randomSource(seed);
-    const log = captureLog();
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    let stepNumber = 0;
-    try {
-      simulatedPermissions.grantAll();
-      const { state, unmount } = await renderApp();
-      for (; stepNumber < STEPS_PER_SEED; stepNumber += 1) {
-        await step(random);
-        expectScreenToMatch(state);
+  it.each(SEEDS)(
+    'survives a misbehaving host and user with seed %p',
+    async (seed) => {
+      const random = randomSource(seed);
+      const log = captureLog();
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      let stepNumber = 0;
+      try {
+        simulatedPermissions.grantAll();
+        const { state, unmount } = await renderApp();
+        for (; stepNumber < STEPS_PER_SEED; stepNumber += 1) {
+          await step(random);
+          expectScreenToMatch(state);
+        }
+        unmount();
+        await advance(10_000);
+        expect(unhandled).toEqual([]);
+        for (const error of log.errors) {
+          expect(EXPECTED_FAILURES).toContain((error as Error).name);
+        }
+      } catch (error) {
+        throw new Error(
+          `Fault sweep failed with seed ${seed} at step ${stepNumber} ` +
+            `(replay with FAULT_SWEEP_SEED=${seed}): ${(error as Error).message}`,
+        );
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+        log.detach();
       }
-      unmount();
-      await advance(10_000);
-      expect(unhandled).toEqual([]);
-      for (const error of log.errors) {
-        expect(EXPECTED_FAILURES).toContain((error as Error).name);
-      }
-    } catch (error) {
-      throw new Error(
-        `Fault sweep failed with seed ${seed} at step ${stepNumber} ` +
-          `(replay with FAULT_SWEEP_SEED=${seed}): ${(error as Error).message}`,
-      );
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-      log.detach();
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });
