@@ -9,6 +9,9 @@ const MessageQueueContext = createContext<MessageQueue | null>(null);
 
 function MessageArea({ queue }: { queue: MessageQueue }) {
   const message = useSyncExternalStore(queue.subscribe, queue.current);
+  // The last text stays while the area fades out, instead of an empty bar.
+  const [lastText, setLastText] = useState('');
+  if (message !== null && message.text !== lastText) setLastText(message.text);
   return (
     <Snackbar
       visible={message !== null}
@@ -17,7 +20,7 @@ function MessageArea({ queue }: { queue: MessageQueue }) {
       onDismiss={ignoreDismiss}
       wrapperStyle={styles.area}
     >
-      {message?.text ?? ''}
+      {message?.text ?? lastText}
     </Snackbar>
   );
 }
