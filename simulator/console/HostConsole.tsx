@@ -1,6 +1,18 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import { paperTheme } from '../../src/theme';
 import type { DemoLog } from '../demoLog';
 import type { SimulatedHost } from '../simulatedHost';
 import type { SimulatedPermissions } from '../simulatedPermissions';
+import { DeliverySection } from './DeliverySection';
+import { LogSection } from './LogSection';
+import { MethodAnswersSection } from './MethodAnswersSection';
+import { PermissionPrompt } from './PermissionPrompt';
+import { PermissionsSection } from './PermissionsSection';
+import { PhoneSection } from './PhoneSection';
+import { PushNotificationSection } from './PushNotificationSection';
+import { StatusFaultsSection } from './StatusFaultsSection';
 
 export interface HostConsoleProps {
   host: SimulatedHost;
@@ -8,7 +20,43 @@ export interface HostConsoleProps {
   log: DemoLog;
 }
 
-/** Placeholder until the console is built. */
-export function HostConsole(_: HostConsoleProps) {
-  return null;
+/**
+ * The controls of the simulated phone, beside the app on the web demo. It is a
+ * React root of its own, so it brings its own theme.
+ */
+export function HostConsole({ host, permissions, log }: HostConsoleProps) {
+  return (
+    <PaperProvider theme={paperTheme}>
+      <View style={styles.console}>
+        <Text variant="titleLarge">Host console</Text>
+        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled. */}
+        <PermissionPrompt permissions={permissions} />
+        <ScrollView style={styles.sections} contentContainerStyle={styles.sectionsContent}>
+          <View style={styles.columns}>
+            <View style={styles.column}>
+              <PhoneSection host={host} />
+              <PushNotificationSection host={host} />
+            </View>
+            <View style={styles.column}>
+              <DeliverySection host={host} />
+              <StatusFaultsSection host={host} />
+            </View>
+          </View>
+          <MethodAnswersSection host={host} />
+          <PermissionsSection permissions={permissions} />
+          <LogSection host={host} log={log} />
+        </ScrollView>
+      </View>
+    </PaperProvider>
+  );
 }
+
+const GAP = 12;
+
+const styles = StyleSheet.create({
+  console: { flex: 1, gap: GAP },
+  sections: { flex: 1 },
+  sectionsContent: { gap: GAP, paddingBottom: GAP },
+  columns: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  column: { flexGrow: 1, flexBasis: 340, gap: GAP },
+});

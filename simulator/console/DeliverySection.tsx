@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { Glyph } from '../../src/screens/glyph';
+import { PaletteColors } from '../../src/theme';
+import type { SimulatedHost } from '../simulatedHost';
+import { ConsoleSection } from './ConsoleSection';
+import { withEmitted } from './deliveries';
+import type { Delivery } from './deliveries';
+
+/** Every notification report the host puts on the status stream, its own included. */
+function useDeliveries(host: SimulatedHost): readonly Delivery[] {
+  const [deliveries, setDeliveries] = useState<readonly Delivery[]>([]);
+  useEffect(
+    () => host.onEmit((value) => setDeliveries((current) => withEmitted(current, value))),
+    [host],
+  );
+  return deliveries;
+}
+
+function DeliveryRow({
+  delivery,
+  onMarkSent,
+}: {
+  delivery: Delivery;
+  onMarkSent(delivery: Delivery): void;
+}) {
+  const { record } = delivery;
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <View accessible accessibilityLabel={record.sent ? 'Sent' : 'Pending'}>
+        <Glyph
+          name={record.sent ? 'check-circle' : 'schedule'}
+          color={record.sent ? PaletteColors.green : PaletteColors.orange}
+          size={20}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="bodyMedium" numberOfLines={1}>
+          {record.title === '' ? '(no title)' : record.title}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
+          {`${record.typeLabel} · ${record.package} · ${record.text}`}
+        </Text>
+      </View>
+      {record.sent ? null : (
+        <Button compact mode="text" onPress={() => onMarkSent(delivery)}>
+          Mark sent
+        </Button>
+      )}
+    </View>
+  );
+}
+
+/** The notifications the app has been told about, and a way to confirm delivery of each. */
+export function DeliverySection({ host }: { host: SimulatedHost }) {
+  const deliveries = useDeliveries(host);
+  const { colors } = useTheme();
+  const markSent = (delivery: Delivery) => host.emit({ ...delivery.report, sent: true });
+  return (
+    <ConsoleSection
+      title="Delivery"
+      icon="done"
+      hint="Newest first; the watch confirms a report with Mark sent."
+    >
+      {deliveries.length === 0 ? (
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          No notification reported yet
+        </Text>
+      ) : (
+        deliveries.map((delivery) => (
+          <DeliveryRow key={delivery.key} delivery={delivery} onMarkSent={markSent} />
+        ))
+      )}
+    </ConsoleSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  texts: { flex: 1 },
+});

@@ -1,0 +1,29 @@
+import type { SimulatedHost } from '../simulatedHost';
+import { HOST_METHODS } from '../simulatedHost';
+import { ConsoleSection } from './ConsoleSection';
+import { ChoiceChips, LabelledRow } from './controls';
+import { ANSWER_CHOICES, SLOW_ANSWER_MS, answerChoiceOf, scriptedAnswerFor } from './methodAnswers';
+import { useRerenderOnChange } from './useRerenderOnChange';
+
+/** How each host method answers the app's commands. */
+export function MethodAnswersSection({ host }: { host: SimulatedHost }) {
+  useRerenderOnChange(host);
+  return (
+    <ConsoleSection
+      title="Method answers"
+      icon="tune"
+      hint={`Slow answers true after ${SLOW_ANSWER_MS / 1000} s, or nothing for the methods without a result.`}
+    >
+      {HOST_METHODS.map((method) => (
+        <LabelledRow key={method} label={method} labelWidth={250} isCodeName>
+          <ChoiceChips
+            label={method}
+            choices={ANSWER_CHOICES}
+            selected={answerChoiceOf(host.scriptedAnswer(method))}
+            onSelect={(choice) => host.reply(method, scriptedAnswerFor(method, choice))}
+          />
+        </LabelledRow>
+      ))}
+    </ConsoleSection>
+  );
+}

@@ -1,0 +1,34 @@
+import { Divider } from 'react-native-paper';
+
+import type { PhoneState, SimulatedHost } from '../simulatedHost';
+import { ConsoleSection } from './ConsoleSection';
+import { Fact, LabelledSwitch } from './controls';
+import { useRerenderOnChange } from './useRerenderOnChange';
+
+const PHONE_SWITCHES: readonly { key: keyof PhoneState; label: string }[] = [
+  { key: 'bluetooth', label: 'Bluetooth on' },
+  { key: 'listener', label: 'Notification access granted' },
+  { key: 'batteryExempt', label: 'Exempt from battery optimisation' },
+];
+
+/** The phone's settings the app asks about, and what the host knows of the app. */
+export function PhoneSection({ host }: { host: SimulatedHost }) {
+  useRerenderOnChange(host);
+  const phone = host.phoneState;
+  return (
+    <ConsoleSection title="Phone" icon="phone-android">
+      {PHONE_SWITCHES.map(({ key, label }) => (
+        <LabelledSwitch
+          key={key}
+          label={label}
+          value={phone[key]}
+          onChange={(value) => host.setPhone({ [key]: value })}
+        />
+      ))}
+      <Divider />
+      <Fact label="Service" value={host.isServiceRunning ? 'Running' : 'Stopped'} />
+      <Fact label="Status stream" value={host.isSending ? 'App listening' : 'Nobody listening'} />
+      <Fact label="Server URL" value={host.lastServerUrl ?? 'None received'} />
+    </ConsoleSection>
+  );
+}
