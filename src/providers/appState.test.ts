@@ -1,17 +1,6 @@
 import { notification } from '../../test/fixtures';
 import { AppState, MAX_NOTIFICATIONS } from './appState';
 
-function summary(state: AppState) {
-  return state.notifications.map(({ id, type, package: pkg, title, text, sent }) => ({
-    id,
-    type,
-    package: pkg,
-    title,
-    text,
-    sent,
-  }));
-}
-
 describe('AppState', () => {
   it('starts with every flag off, status "idle" and no notifications', () => {
     const state = new AppState();
@@ -45,7 +34,7 @@ describe('AppState', () => {
       const state = new AppState();
       state.upsertNotification(notification({ text: 'first', id: 42 }));
       state.upsertNotification(notification({ text: 'second' }));
-      expect(summary(state).map(({ id, text }) => [id, text])).toEqual([
+      expect(state.notifications.map(({ id, text }) => [id, text])).toEqual([
         [2, 'second'],
         [1, 'first'],
       ]);
@@ -73,7 +62,7 @@ describe('AppState', () => {
       const state = new AppState();
       state.upsertNotification(notification({ sent: true }));
       state.upsertNotification(notification({ sent: false }));
-      expect(summary(state)).toEqual([expect.objectContaining({ id: 1, sent: false })]);
+      expect(state.notifications).toEqual([expect.objectContaining({ id: 1, sent: false })]);
     });
 
     it.each([
