@@ -1,0 +1,7 @@
+// `npm run bench`: every benchmark in one run, sharing the builds and their servers.
+import { memorySoak } from './soak.mjs';
+import { startUp } from './startup.mjs';
+import { eventStorm } from './storm.mjs';
+import { runBenchmarks } from './support.mjs';
+
+await runBenchmarks(eventStorm, startUp, memorySoak);
