@@ -83,8 +83,14 @@ export function installDemo(): MainOptions {
     isListening: () => simulatedHost.isSending,
   };
   window.zorvaneBench = createBenchHooks(() => appState);
-  createRoot(layOutPage()).render(
-    <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
+  const consoleRoot = createRoot(layOutPage());
+  // The app draws first; the console follows when the page is idle.
+  requestIdleCallback(
+    () =>
+      consoleRoot.render(
+        <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
+      ),
+    { timeout: 1000 },
   );
   return {
     createAppState: () => {

@@ -13,6 +13,7 @@ const KEPT_LINES = 200;
 export class DemoLog {
   private lines: readonly DemoLogLine[] = [];
   private nextId = 1;
+  private pendingFrame: number | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
@@ -33,6 +34,10 @@ export class DemoLog {
 
   private add(kind: DemoLogLine['kind'], text: string): void {
     this.lines = [...this.lines, { id: this.nextId++, kind, text }].slice(-KEPT_LINES);
-    for (const listener of [...this.listeners]) listener();
+    // Once per frame at most: a burst of host events must not re-render the console per line.
+    this.pendingFrame ??= requestAnimationFrame(() => {
+      this.pendingFrame = null;
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 }

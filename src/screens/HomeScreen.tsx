@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -43,7 +43,16 @@ function StatusRow({ label, value }: { label: string; value: boolean }) {
   );
 }
 
-function StatusCard({ state }: { state: AppState }) {
+interface StatusCardProps {
+  bluetoothEnabled: boolean;
+  listenerEnabled: boolean;
+  serviceRunning: boolean;
+  batteryOptimizationIgnored: boolean;
+  bleStatus: string;
+}
+
+// Memoised on plain values, so a burst of notifications does not redraw the card.
+const StatusCard = memo(function StatusCard(state: StatusCardProps) {
   return (
     <Card>
       <Card.Content style={styles.cardContent}>
@@ -64,7 +73,7 @@ function StatusCard({ state }: { state: AppState }) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 interface ActionButtonProps {
   glyph: GlyphName;
@@ -91,7 +100,15 @@ function ActionButton({ glyph, label, action }: ActionButtonProps) {
   );
 }
 
-function ActionPanel({ state, actions }: { state: AppState; actions: HomeScreenActions }) {
+interface ActionPanelProps {
+  listenerEnabled: boolean;
+  serviceRunning: boolean;
+  batteryOptimizationIgnored: boolean;
+  hasNotifications: boolean;
+  actions: HomeScreenActions;
+}
+
+const ActionPanel = memo(function ActionPanel({ actions, ...state }: ActionPanelProps) {
   const run = (sequence: () => Promise<void>) => () => runReportingFailures(sequence);
   return (
     <View style={styles.actionPanel}>
@@ -135,14 +152,12 @@ function ActionPanel({ state, actions }: { state: AppState; actions: HomeScreenA
         <ActionButton
           glyph="delete"
           label="Clear"
-          action={
-            state.notifications.length === 0 ? undefined : () => actions._clearNotifications()
-          }
+          action={state.hasNotifications ? () => actions._clearNotifications() : undefined}
         />
       </View>
     </View>
   );
-}
+});
 
 /** Subscribes to host events and runs the start-up work once per creation of the screen. */
 function useHomeScreenStartUp(
@@ -189,9 +204,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       </ScreenAppBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ScrollView contentContainerStyle={styles.body}>
-          <StatusCard state={state} />
+          <StatusCard
+            bluetoothEnabled={state.bluetoothEnabled}
+            listenerEnabled={state.listenerEnabled}
+            serviceRunning={state.serviceRunning}
+            batteryOptimizationIgnored={state.batteryOptimizationIgnored}
+            bleStatus={state.bleStatus}
+          />
           <View style={styles.gap16} />
-          <ActionPanel state={state} actions={actions} />
+          <ActionPanel
+            listenerEnabled={state.listenerEnabled}
+            serviceRunning={state.serviceRunning}
+            batteryOptimizationIgnored={state.batteryOptimizationIgnored}
+            hasNotifications={state.notifications.length > 0}
+            actions={actions}
+          />
           <View style={styles.gap16} />
           <Text variant="titleMedium">Recent notifications</Text>
           <View style={styles.gap8} />

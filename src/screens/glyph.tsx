@@ -14,9 +14,20 @@ export function Glyph({ name, color, size = 24 }: GlyphProps) {
   return <MaterialIcons name={name} color={color} size={size} />;
 }
 
+type GlyphIcon = (props: { size: number; color?: string }) => React.JSX.Element;
+
+// One component per glyph for the life of the app: a new one on every render would
+// remount the icon each time and restart Paper's icon cross-fade.
+const glyphIcons = new Map<GlyphName, GlyphIcon>();
+
 /** A Material Icons glyph as an icon source for Paper components. */
-export function glyphSource(name: GlyphName) {
-  return function GlyphIcon({ size, color }: { size: number; color?: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
+export function glyphSource(name: GlyphName): GlyphIcon {
+  let icon = glyphIcons.get(name);
+  if (icon === undefined) {
+    icon = function GlyphIcon({ size, color }) {
+      return <MaterialIcons name={name} size={size} color={color} />;
+    };
+    glyphIcons.set(name, icon);
+  }
+  return icon;
 }
