@@ -12,10 +12,24 @@ import type { Delivery } from './deliveries';
 /** Every notification report the host puts on the status stream, its own included. */
 function useDeliveries(host: SimulatedHost): readonly Delivery[] {
   const [deliveries, setDeliveries] = useState<readonly Delivery[]>([]);
-  useEffect(
-    () => host.onEmit((value) => setDeliveries((current) => withEmitted(current, value))),
-    [host],
-  );
+  useEffect(() => {
+    // Collected and applied once per frame, so a burst of events redraws the list once.
+    let waiting: unknown[] = [];
+    let frame: number | null = null;
+    const stop = host.onEmit((value) => {
+      waiting.push(value);
+      frame ??= requestAnimationFrame(() => {
+        const values = waiting;
+        waiting = [];
+        frame = null;
+        setDeliveries((current) => values.reduce(withEmitted, current));
+      });
+    });
+    return () => {
+      stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [host]);
   return deliveries;
 }
 
