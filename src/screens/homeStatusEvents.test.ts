@@ -82,9 +82,10 @@ describe('homeStatusEventListener on the status stream', () => {
     expect(log.debugLines).toEqual([]);
   });
 
-  it('handles nothing after the host ends the stream', () => {
+  it('stays ended once the host ends the stream: a new listener does not restart it', () => {
     simulatedHost.end();
-    simulatedHost.emit({ event: 'status', status: 'sent' });
-    expect(state.bleStatus).toBe('idle');
+    const again = NativeService.statusStream.listen({ data: jest.fn() });
+    expect(simulatedHost.isSending).toBe(false);
+    again.cancel();
   });
 });
