@@ -9,9 +9,3 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-
-// Tests run against the simulated host, as the web build does.
-jest.mock('./src/platform/hostBinding', () => jest.requireActual('./src/platform/hostBinding.web'));
-jest.mock('./src/platform/permissionBinding', () =>
-  jest.requireActual('./src/platform/permissionBinding.web'),
-);

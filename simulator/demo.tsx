@@ -1,6 +1,110 @@
-import type { MainOptions } from '../src/main';
+import { createRoot } from 'react-dom/client';
 
-/** Only the web build has a demo around the app; on a phone there is nothing to install. */
+import type { MainOptions } from '../src/main';
+import { expoClipboard } from '../src/platform/clipboard';
+import { isHostMethodName } from '../src/platform/hostContract';
+import { AppState } from '../src/providers/appState';
+import { createBenchHooks } from './benchHooks';
+import type { BenchHooks } from './benchHooks';
+import { HostConsole } from './console/HostConsole';
+import { DemoLog } from './demoLog';
+import { applyScenario } from './scenario';
+import { SimulatedHost } from './simulatedHost';
+import type { HostCall, ScriptedAnswer } from './simulatedHost';
+import { SimulatedPermissions } from './simulatedPermissions';
+
+/** What a test or a person at the browser's console can do with the simulated host. */
+export interface DemoHostApi {
+  emit(value: unknown): void;
+  emitError(message: string): void;
+  reply(method: string, answer: ScriptedAnswer | null): void;
+  calls(): HostCall[];
+  /** Whether the app is listening to the status stream, so that an emitted value arrives. */
+  isListening(): boolean;
+}
+
+declare global {
+  interface Window {
+    __ZORVANE_HOST_SCENARIO__?: unknown;
+    zorvaneHost?: DemoHostApi;
+    zorvaneBench?: BenchHooks;
+  }
+}
+
+export const PHONE_WIDTH = 412;
+export const PHONE_HEIGHT = 915;
+
+/** Puts the app in a phone-sized frame and makes room for the console beside it. */
+function layOutPage(): HTMLElement {
+  const appRoot = document.getElementById('root');
+  if (appRoot === null) throw new Error('The page has no #root element for the app');
+  const page = document.createElement('div');
+  page.id = 'demo';
+  Object.assign(page.style, {
+    display: 'flex',
+    gap: '24px',
+    height: '100%',
+    padding: '16px',
+    boxSizing: 'border-box',
+    background: '#ECEFF1',
+  });
+  appRoot.replaceWith(page);
+  Object.assign(appRoot.style, {
+    flex: `0 0 ${PHONE_WIDTH}px`,
+    maxHeight: `${PHONE_HEIGHT}px`,
+    overflow: 'hidden',
+    borderRadius: '16px',
+    boxShadow: '0 2px 12px rgba(0, 0, 0, 0.25)',
+    background: '#FFFFFF',
+  });
+  const consoleRoot = document.createElement('div');
+  consoleRoot.id = 'host-console';
+  Object.assign(consoleRoot.style, { flex: '1 1 auto', minWidth: '0', display: 'flex' });
+  page.append(appRoot, consoleRoot);
+  return consoleRoot;
+}
+
+/**
+ * Sets the simulated phone up from the page's scenario, exposes the host to tests
+ * and the browser console (and the app's store to the benchmarks), and shows the
+ * host console beside the app.
+ */
 export function installDemo(): MainOptions {
-  return {};
+  const simulatedHost = new SimulatedHost();
+  const simulatedPermissions = new SimulatedPermissions();
+  const log = new DemoLog();
+  let appState: AppState | null = null;
+  const problems = applyScenario(
+    window.__ZORVANE_HOST_SCENARIO__,
+    simulatedHost,
+    simulatedPermissions,
+  );
+  for (const problem of problems) console.error(`Host scenario ignored: ${problem}`);
+  window.zorvaneHost = {
+    emit: (value) => simulatedHost.emit(value),
+    emitError: (message) => simulatedHost.emitError(message),
+    reply: (method, answer) => {
+      if (!isHostMethodName(method)) throw new Error(`${method} is not a host method`);
+      simulatedHost.reply(method, answer);
+    },
+    calls: () => simulatedHost.calls(),
+    isListening: () => simulatedHost.isSending,
+  };
+  window.zorvaneBench = createBenchHooks(() => appState);
+  const consoleRoot = createRoot(layOutPage());
+  // The app draws first; the console follows when the page is idle.
+  requestIdleCallback(
+    () =>
+      consoleRoot.render(
+        <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
+      ),
+    { timeout: 1000 },
+  );
+  return {
+    platform: { host: simulatedHost, permissions: simulatedPermissions, clipboard: expoClipboard },
+    createAppState: () => {
+      appState = new AppState();
+      return appState;
+    },
+  };
 }

@@ -1,7 +1,7 @@
+import { isHostMethodName } from '../src/platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
 import type { PermissionStatus, RuntimePermission } from '../src/platform/permissions';
 import type { SimulatedHost, PhoneState, ScriptedAnswer } from './simulatedHost';
-import { HOST_METHODS } from './simulatedHost';
 import type { SimulatedPermissions } from './simulatedPermissions';
 
 /**
@@ -64,7 +64,7 @@ export function applyScenario(
 
   if (isRecord(scenario.replies)) {
     for (const [method, answer] of Object.entries(scenario.replies)) {
-      if (!(HOST_METHODS as readonly string[]).includes(method)) {
+      if (!isHostMethodName(method)) {
         problems.push(`replies.${method} is not a host method`);
       } else if (!isAnswer(answer)) {
         problems.push(`replies.${method} is not { value }, { error }, { missing }, { never }`);

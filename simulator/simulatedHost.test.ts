@@ -1,3 +1,4 @@
+import type { HostMethodName } from '../src/platform/hostContract';
 import { SimulatedHost, TEST_DELIVERY_MS } from './simulatedHost';
 
 describe('SimulatedHost', () => {
@@ -7,7 +8,8 @@ describe('SimulatedHost', () => {
   });
 
   it('behaves like a fresh phone: Bluetooth on, no listener access, no exemption', async () => {
-    const ask = (method: string) => host.commands.invoke(method);
+    const ask = (method: Exclude<HostMethodName, 'sendServerUrl' | 'sendTestNotification'>) =>
+      host.commands.invoke(method);
     await expect(ask('isBluetoothEnabled')).resolves.toBe(true);
     await expect(ask('isNotificationListenerEnabled')).resolves.toBe(false);
     await expect(ask('isIgnoringBatteryOptimizations')).resolves.toBe(false);
@@ -21,15 +23,13 @@ describe('SimulatedHost', () => {
     expect(host.isServiceRunning).toBe(true);
     await expect(ask('stopService')).resolves.toBe(true);
     expect(host.isServiceRunning).toBe(false);
-    await expect(ask('noSuchMethod')).rejects.toThrow('No host handler for noSuchMethod');
   });
 
-  it('keeps the server URL it is sent and refuses a call without one', async () => {
+  it('keeps the server URL it is sent', async () => {
     await expect(
       host.commands.invoke('sendServerUrl', { url: 'https://watch.example' }),
     ).resolves.toBe(true);
     expect(host.lastServerUrl).toBe('https://watch.example');
-    await expect(host.commands.invoke('sendServerUrl')).rejects.toThrow('needs a "url"');
   });
 
   it('reports a test notification pending, then sent with a "sent" status', async () => {

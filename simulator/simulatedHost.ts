@@ -1,21 +1,13 @@
 import { APPLICATION_ID } from '../src/applicationId';
 import { HostError, MissingHostMethodError } from '../src/platform/hostChannel';
 import type { HostChannels, HostValue, StatusSink } from '../src/platform/hostChannel';
-
-export const HOST_METHODS = [
-  'startService',
-  'stopService',
-  'isBluetoothEnabled',
-  'isNotificationListenerEnabled',
-  'isIgnoringBatteryOptimizations',
-  'requestIgnoreBatteryOptimizations',
-  'openNotificationListenerSettings',
-  'rebindNotificationListener',
-  'sendTestNotification',
-  'sendServerUrl',
-] as const;
-
-export type HostMethodName = (typeof HOST_METHODS)[number];
+import type {
+  HostArgument,
+  HostCallArguments,
+  HostMethodName,
+  HostMethods,
+  StatusEvent,
+} from '../src/platform/hostContract';
 
 /** How a method answers instead of its normal behaviour. */
 export type ScriptedAnswer =
@@ -31,8 +23,8 @@ export interface PhoneState {
 }
 
 export interface HostCall {
-  method: string;
-  argument: HostValue | undefined;
+  method: HostMethodName;
+  argument: HostArgument<HostMethodName>;
 }
 
 const DEFAULT_PHONE: PhoneState = { bluetooth: true, listener: false, batteryExempt: false };
@@ -40,7 +32,12 @@ const DEFAULT_PHONE: PhoneState = { bluetooth: true, listener: false, batteryExe
 /** How long the simulated watch takes to confirm delivery of a test notification. */
 export const TEST_DELIVERY_MS = 1500;
 
-type MethodBehaviour = (argument: HostValue | undefined) => HostValue;
+/** What the host does for each method, answering with the reply the contract gives. */
+type MethodBehaviours = {
+  [Method in HostMethodName]: (
+    ...argument: HostCallArguments<Method>
+  ) => HostMethods[Method]['reply'];
+};
 
 /**
  * A stand-in for the phone's native host that speaks the same channels: it answers
@@ -50,14 +47,14 @@ export class SimulatedHost implements HostChannels {
   private phone: PhoneState = { ...DEFAULT_PHONE };
   private serviceRunning = false;
   private serverUrl: string | null = null;
-  private answers = new Map<string, ScriptedAnswer>();
+  private answers = new Map<HostMethodName, ScriptedAnswer>();
   private received: HostCall[] = [];
   private sink: StatusSink | null = null;
   private readonly pendingDeliveries = new Set<ReturnType<typeof setTimeout>>();
   private readonly changeListeners = new Set<() => void>();
   private readonly emitListeners = new Set<(value: unknown) => void>();
 
-  private readonly behaviours: Record<HostMethodName, MethodBehaviour> = {
+  private readonly behaviours: MethodBehaviours = {
     startService: () => this.setService(true),
     stopService: () => this.setService(false),
     isBluetoothEnabled: () => this.phone.bluetooth,
@@ -72,8 +69,11 @@ export class SimulatedHost implements HostChannels {
   };
 
   readonly commands = {
-    invoke: (method: string, argument?: HostValue): Promise<unknown> => {
-      this.received.push({ method, argument });
+    invoke: <Method extends HostMethodName>(
+      method: Method,
+      ...argument: HostCallArguments<Method>
+    ): Promise<unknown> => {
+      this.received.push({ method, argument: argument[0] });
       this.changed();
       const answer = this.answers.get(method);
       if (answer === undefined) return this.answerNormally(method, argument);
@@ -121,13 +121,13 @@ export class SimulatedHost implements HostChannels {
   }
 
   /** Makes a method answer this way from now on; `null` restores its normal behaviour. */
-  reply(method: string, answer: ScriptedAnswer | null): void {
+  reply(method: HostMethodName, answer: ScriptedAnswer | null): void {
     if (answer === null) this.answers.delete(method);
     else this.answers.set(method, answer);
     this.changed();
   }
 
-  scriptedAnswer(method: string): ScriptedAnswer | undefined {
+  scriptedAnswer(method: HostMethodName): ScriptedAnswer | undefined {
     return this.answers.get(method);
   }
 
@@ -183,9 +183,15 @@ export class SimulatedHost implements HostChannels {
     };
   }
 
-  private answerNormally(method: string, argument: HostValue | undefined): Promise<unknown> {
-    if (!isHostMethod(method)) return Promise.reject(new MissingHostMethodError(method));
-    return Promise.resolve().then(() => this.behaviours[method](argument));
+  private answerNormally<Method extends HostMethodName>(
+    method: Method,
+    argument: HostCallArguments<Method>,
+  ): Promise<unknown> {
+    // Indexing the mapped type by a generic key loses the key; the map guarantees it.
+    const behaviour = this.behaviours[method] as (
+      ...argument: HostCallArguments<Method>
+    ) => HostMethods[Method]['reply'];
+    return Promise.resolve().then(() => behaviour(...argument));
   }
 
   private setService(running: boolean): true {
@@ -194,23 +200,21 @@ export class SimulatedHost implements HostChannels {
     return true;
   }
 
-  private acceptServerUrl(argument: HostValue | undefined): boolean {
-    const url = field(argument, 'url');
-    if (typeof url !== 'string') throw new HostError('sendServerUrl needs a "url" string');
+  private acceptServerUrl({ url }: HostArgument<'sendServerUrl'>): boolean {
     this.serverUrl = url;
     this.changed();
     return true;
   }
 
-  private deliverTestNotification(argument: HostValue | undefined): boolean {
+  private deliverTestNotification({ type, text }: HostArgument<'sendTestNotification'>): boolean {
     const report = {
       event: 'notification',
       timestamp: Math.floor(Date.now() / 1000),
-      type: field(argument, 'type') ?? null,
+      type,
       package: APPLICATION_ID,
       title: 'Test notification',
-      text: field(argument, 'text') ?? null,
-    };
+      text,
+    } as const satisfies StatusEvent;
     this.emit({ ...report, sent: false });
     const delivery = setTimeout(() => {
       this.pendingDeliveries.delete(delivery);
@@ -224,17 +228,6 @@ export class SimulatedHost implements HostChannels {
   private changed(): void {
     for (const listener of [...this.changeListeners]) listener();
   }
-}
-
-function isHostMethod(method: string): method is HostMethodName {
-  return (HOST_METHODS as readonly string[]).includes(method);
-}
-
-function field(argument: HostValue | undefined, key: string): HostValue | undefined {
-  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) {
-    return undefined;
-  }
-  return (argument as { readonly [key: string]: HostValue })[key];
 }
 
 function delay(ms: number): Promise<void> {

@@ -1,19 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 import { notification } from '../test/fixtures';
-import { ZorvaneZezodiApp } from './main';
-import { AppState } from './providers/appState';
-import { AppStateProvider } from './providers/AppStateProvider';
+import { simulatedPhone, TEST_DELIVERY_MS } from '../test/phone';
+import { advance, renderApp, useFakeTime } from '../test/renderApp';
 
 describe('ZorvaneZezodiApp', () => {
   it('keeps one AppState across twenty visits to the settings screen', async () => {
-    const state = new AppState();
-    const create = jest.fn(() => state);
-    render(
-      <AppStateProvider create={create}>
-        <ZorvaneZezodiApp />
-      </AppStateProvider>,
-    );
+    const { state, createAppState } = await renderApp();
     expect(await screen.findByText('Zorvane Zezodi')).toBeTruthy();
     act(() => state.upsertNotification(notification()));
 
@@ -23,8 +17,28 @@ describe('ZorvaneZezodiApp', () => {
       fireEvent.press(screen.getByLabelText('Back'));
       expect(await screen.findByText('Zorvane Zezodi')).toBeTruthy();
     }
-    expect(create).toHaveBeenCalledTimes(1);
+    expect(createAppState).toHaveBeenCalledTimes(1);
     expect(screen.getByText('See you at eight')).toBeTruthy();
     expect(state.notifications).toHaveLength(1);
+  });
+
+  it('runs the start-up once when React mounts the home screen twice', async () => {
+    // React Native's own Animated still asks for host nodes the way StrictMode warns about.
+    const consoleError = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (format(...args).startsWith('findNodeHandle is deprecated in StrictMode')) return;
+      consoleError(...args);
+    });
+    useFakeTime();
+    const phone = simulatedPhone();
+    phone.permissions.grantAll();
+    await renderApp(phone, { strict: true });
+    await advance(800 + TEST_DELIVERY_MS);
+    const calls = phone.host.calls().map((call) => call.method);
+    expect(calls.filter((method) => method === 'startService')).toHaveLength(1);
+    expect(calls.filter((method) => method === 'sendTestNotification')).toHaveLength(1);
+    expect(phone.host.isSending).toBe(true);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 });

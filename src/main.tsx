@@ -8,8 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { MessageProvider } from './platform/messages';
+import type { PhonePlatform } from './platform/phonePlatform';
 import type { AppState } from './providers/appState';
 import { AppStateProvider } from './providers/AppStateProvider';
+import { PlatformProvider, platformServices } from './providers/PlatformProvider';
 import { HomeScreen } from './screens/HomeScreen';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { navigationTheme, paperTheme } from './theme';
@@ -50,17 +52,22 @@ export function ZorvaneZezodiApp() {
 }
 
 export interface MainOptions {
-  /** Builds the app's one store; the web demo passes its own to watch it. */
+  /** The phone beneath the app, chosen by the entry. */
+  platform: PhonePlatform;
+  /** Builds the app's one store at its first read, for an entry that observes it. */
   createAppState?: () => AppState;
 }
 
-export function main({ createAppState }: MainOptions = {}): void {
-  // The root of the view tree: the one AppState scope above the shell.
+export function main({ platform, createAppState }: MainOptions): void {
+  const services = platformServices(platform);
+  // The root of the view tree: the platform, then the one AppState scope above the shell.
   registerRootComponent(function AppRoot() {
     return (
-      <AppStateProvider create={createAppState}>
-        <ZorvaneZezodiApp />
-      </AppStateProvider>
+      <PlatformProvider services={services}>
+        <AppStateProvider create={createAppState}>
+          <ZorvaneZezodiApp />
+        </AppStateProvider>
+      </PlatformProvider>
     );
   });
 }

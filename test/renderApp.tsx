@@ -1,22 +1,32 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { ZorvaneZezodiApp } from '../src/main';
 import { AppState } from '../src/providers/appState';
 import { AppStateProvider } from '../src/providers/AppStateProvider';
+import { PlatformProvider, platformServices } from '../src/providers/PlatformProvider';
+import { simulatedPhone } from './phone';
+import type { TestPhone } from './phone';
 
 /**
- * Renders the whole app around a store the test can read, up to its first frame:
- * the navigator has resolved its initial route, no timer has run yet.
+ * Renders the whole app on the given phone around a store the test can read, up
+ * to its first frame: the navigator has resolved its initial route, no timer has
+ * run yet. `strict` renders it as React's development checks do, effects twice.
  */
-export async function renderApp() {
+export async function renderApp(phone: TestPhone = simulatedPhone(), { strict = false } = {}) {
   const state = new AppState();
-  const rendered = render(
-    <AppStateProvider create={() => state}>
-      <ZorvaneZezodiApp />
-    </AppStateProvider>,
+  const createAppState = jest.fn(() => state);
+  const services = platformServices(phone);
+  const app = (
+    <PlatformProvider services={services}>
+      <AppStateProvider create={createAppState}>
+        <ZorvaneZezodiApp />
+      </AppStateProvider>
+    </PlatformProvider>
   );
+  const rendered = render(strict ? <StrictMode>{app}</StrictMode> : app);
   await act(async () => {});
-  return { state, ...rendered };
+  return { state, createAppState, phone, ...rendered };
 }
 
 /** Lets fake time pass, running the timers, host replies and renders it brings. */

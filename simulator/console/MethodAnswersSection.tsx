@@ -1,5 +1,5 @@
 import type { SimulatedHost } from '../simulatedHost';
-import { HOST_METHODS } from '../simulatedHost';
+import { HOST_METHOD_NAMES } from '../../src/platform/hostContract';
 import { ConsoleSection } from './ConsoleSection';
 import { ChoiceChips, LabelledRow } from './controls';
 import { ANSWER_CHOICES, SLOW_ANSWER_MS, answerChoiceOf, scriptedAnswerFor } from './methodAnswers';
@@ -14,7 +14,7 @@ export function MethodAnswersSection({ host }: { host: SimulatedHost }) {
       icon="tune"
       hint={`Slow answers true after ${SLOW_ANSWER_MS / 1000} s, or nothing for the methods without a result.`}
     >
-      {HOST_METHODS.map((method) => (
+      {HOST_METHOD_NAMES.map((method) => (
         <LabelledRow key={method} label={method} labelWidth={250} isCodeName>
           <ChoiceChips
             label={method}

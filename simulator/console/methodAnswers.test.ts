@@ -1,9 +1,9 @@
-import { HOST_METHODS } from '../simulatedHost';
+import { HOST_METHOD_NAMES } from '../../src/platform/hostContract';
 import { ANSWER_CHOICES, SLOW_ANSWER_MS, answerChoiceOf, scriptedAnswerFor } from './methodAnswers';
 
 describe('method answers', () => {
   it('reads every choice back from the answer it scripts, for every method', () => {
-    for (const method of HOST_METHODS) {
+    for (const method of HOST_METHOD_NAMES) {
       for (const { value: choice } of ANSWER_CHOICES) {
         const answer = scriptedAnswerFor(method, choice);
         expect(answerChoiceOf(answer ?? undefined)).toBe(choice);

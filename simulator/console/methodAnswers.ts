@@ -1,4 +1,5 @@
-import type { HostMethodName, ScriptedAnswer } from '../simulatedHost';
+import type { HostMethodName } from '../../src/platform/hostContract';
+import type { ScriptedAnswer } from '../simulatedHost';
 import type { Choice } from './controls';
 
 export type AnswerChoice = 'normal' | 'true' | 'false' | 'error' | 'missing' | 'slow' | 'never';

@@ -6,7 +6,8 @@ import {
   NoHostError,
   STATUS_CHANNEL_NAME,
 } from './hostChannel';
-import type { HostChannels, HostValue, StatusSink } from './hostChannel';
+import type { HostChannels, StatusSink } from './hostChannel';
+import type { HostCallArguments, HostMethodName } from './hostContract';
 
 /** Event names beside the status events themselves: a stream error, and its end. */
 export const STATUS_ERROR_EVENT = `${STATUS_CHANNEL_NAME}/error`;
@@ -16,12 +17,17 @@ interface EventSubscription {
   remove(): void;
 }
 
-/** The native host as an Expo module: one async function per method, and events. */
-export interface NativeHostModule {
-  addListener(eventName: string, listener: (payload: unknown) => void): EventSubscription;
-}
+type HostFunction<Method extends HostMethodName> = (
+  ...argument: HostCallArguments<Method>
+) => Promise<unknown>;
 
-type HostMethod = (argument?: HostValue) => Promise<unknown>;
+/**
+ * The native host as an Expo module: one async function per host method, and
+ * events. A host built against another version of the contract may lack some.
+ */
+export type NativeHostModule = { [Method in HostMethodName]?: HostFunction<Method> } & {
+  addListener(eventName: string, listener: (payload: unknown) => void): EventSubscription;
+};
 
 function errorMessage(payload: unknown): string {
   if (typeof payload === 'object' && payload !== null && 'message' in payload) {
@@ -41,12 +47,15 @@ export function androidHostChannels(
 ): HostChannels {
   return {
     commands: {
-      async invoke(method, argument) {
+      async invoke<Method extends HostMethodName>(
+        method: Method,
+        ...argument: HostCallArguments<Method>
+      ) {
         if (module === null) throw new NoHostError(method);
-        const handler = (module as unknown as Record<string, unknown>)[method];
+        // Indexing a mapped type by a generic key loses the key; the map guarantees it.
+        const handler = module[method] as HostFunction<Method> | undefined;
         if (typeof handler !== 'function') throw new MissingHostMethodError(method);
-        const call = handler as HostMethod;
-        return argument === undefined ? call.call(module) : call.call(module, argument);
+        return handler.apply(module, argument);
       },
     },
     status: {

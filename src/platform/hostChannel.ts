@@ -1,4 +1,5 @@
 import { APPLICATION_ID } from '../applicationId';
+import type { HostCallArguments, HostMethodName } from './hostContract';
 
 /** The values the platform's standard message encoding carries between app and host. */
 export type HostValue =
@@ -6,8 +7,14 @@ export type HostValue =
 
 /** Requests to the native host: a method name and at most one argument. */
 export interface CommandChannel {
-  /** Resolves with the host's reply; rejects when the host fails or cannot be reached. */
-  invoke(method: string, argument?: HostValue): Promise<unknown>;
+  /**
+   * Resolves with the host's reply, which is whatever the host sent; rejects when
+   * the host fails or cannot be reached.
+   */
+  invoke<Method extends HostMethodName>(
+    method: Method,
+    ...argument: HostCallArguments<Method>
+  ): Promise<unknown>;
 }
 
 export interface StatusSink {

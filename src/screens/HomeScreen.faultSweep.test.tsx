@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { simulatedHost, simulatedPermissions } from '../../simulator';
-import { HOST_METHODS } from '../../simulator/simulatedHost';
-import type { ScriptedAnswer } from '../../simulator/simulatedHost';
 import { captureLog } from '../../test/logCapture';
+import { simulatedPhone } from '../../test/phone';
+import type { ScriptedAnswer, TestPhone } from '../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../test/renderApp';
+import { HOST_METHOD_NAMES } from '../platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../platform/permissions';
 import type { AppState } from '../providers/appState';
 
@@ -67,14 +67,14 @@ function randomEvent(random: Random): unknown {
   ])();
 }
 
-async function step(random: Random): Promise<void> {
+async function step({ host, permissions }: TestPhone, random: Random): Promise<void> {
   const action = random.below(10);
   if (action < 2) {
-    simulatedHost.reply(random.pick(HOST_METHODS), random.pick(ANSWERS)(random));
+    host.reply(random.pick(HOST_METHOD_NAMES), random.pick(ANSWERS)(random));
   } else if (action < 3) {
     const permission = random.pick(RUNTIME_PERMISSIONS);
     const check = random.pick(PERMISSION_STATUSES);
-    simulatedPermissions.set(
+    permissions.set(
       permission,
       random.below(8) === 0
         ? { check, error: 'permission service failure' }
@@ -86,8 +86,8 @@ async function step(random: Random): Promise<void> {
     );
     if (enabled.length > 0) fireEvent.press(random.pick(enabled)!);
   } else if (action < 8) {
-    if (random.below(6) === 0) simulatedHost.emitError('stream failure');
-    else simulatedHost.emit(randomEvent(random));
+    if (random.below(6) === 0) host.emitError('stream failure');
+    else host.emit(randomEvent(random));
   }
   await advance(random.pick([16, 16, 200, 900, 3100]));
 }
@@ -145,10 +145,11 @@ describe('home screen fault sweep', () => {
       process.on('unhandledRejection', onUnhandled);
       let stepNumber = 0;
       try {
-        simulatedPermissions.grantAll();
-        const { state, unmount } = await renderApp();
+        const phone = simulatedPhone();
+        phone.permissions.grantAll();
+        const { state, unmount } = await renderApp(phone);
         for (; stepNumber < STEPS_PER_SEED; stepNumber += 1) {
-          await step(random);
+          await step(phone, random);
           expectScreenToMatch(state);
         }
         unmount();

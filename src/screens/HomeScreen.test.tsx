@@ -1,19 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { simulatedHost, simulatedPermissions } from '../../simulator';
-import { TEST_DELIVERY_MS } from '../../simulator/simulatedHost';
 import { captureLog } from '../../test/logCapture';
+import { simulatedPhone, TEST_DELIVERY_MS } from '../../test/phone';
+import type { TestPhone } from '../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../test/renderApp';
 import { PaletteColors } from '../theme';
 
 const FRAME_MS = 16;
 const button = (name: string) => screen.getByRole('button', { name });
-const methodsCalled = () => simulatedHost.calls().map((call) => call.method);
 
 describe('HomeScreen', () => {
+  let phone: TestPhone;
   let log: ReturnType<typeof captureLog>;
+  const methodsCalled = () => phone.host.calls().map((call) => call.method);
   beforeEach(() => {
     useFakeTime();
+    phone = simulatedPhone();
     log = captureLog();
   });
   afterEach(() => {
@@ -22,7 +24,7 @@ describe('HomeScreen', () => {
   });
 
   it('first shows the initial state of the store', async () => {
-    await renderApp();
+    await renderApp(phone);
     for (const label of [
       'Bluetooth',
       'Notification listener',
@@ -42,14 +44,14 @@ describe('HomeScreen', () => {
   });
 
   it('on a first launch with every permission granted, starts the service and sends a test', async () => {
-    simulatedPermissions.grantAll();
-    await renderApp();
+    phone.permissions.grantAll();
+    await renderApp(phone);
     await advance(FRAME_MS);
     expect(screen.getByLabelText('Bluetooth: on')).toBeTruthy();
     expect(screen.getByLabelText('Notification listener: off')).toBeTruthy();
     expect(screen.getByLabelText('BLE service: on')).toBeTruthy();
     expect(button('Stop service')).toBeTruthy();
-    expect(simulatedPermissions.requests()).toEqual([]);
+    expect(phone.permissions.requests()).toEqual([]);
     expect(methodsCalled()).not.toContain('sendTestNotification');
 
     await advance(800);
@@ -68,9 +70,9 @@ describe('HomeScreen', () => {
   });
 
   it('with a permission refused at start-up, names it and starts nothing', async () => {
-    simulatedPermissions.grantAll();
-    simulatedPermissions.set('location', { check: 'denied', request: 'denied' });
-    await renderApp();
+    phone.permissions.grantAll();
+    phone.permissions.set('location', { check: 'denied', request: 'denied' });
+    await renderApp(phone);
     await advance(1000);
     expect(screen.getByText('Missing permissions: Permission.location')).toBeTruthy();
     expect(log.debugLines).toContain('Auto-start: permissions not granted');
@@ -80,9 +82,9 @@ describe('HomeScreen', () => {
   });
 
   it('still shows the auto-start message when the host fails to start', async () => {
-    simulatedPermissions.grantAll();
-    simulatedHost.reply('startService', { value: false });
-    await renderApp();
+    phone.permissions.grantAll();
+    phone.host.reply('startService', { value: false });
+    await renderApp(phone);
     await advance(800);
     expect(button('Start service')).toBeTruthy();
     expect(screen.getByText('Service auto-started and test sent')).toBeTruthy();
@@ -91,18 +93,18 @@ describe('HomeScreen', () => {
   describe('actions', () => {
     // Start-up done, its message gone: each test starts from a quiet screen.
     async function renderSettled() {
-      simulatedPermissions.grantAll();
-      const app = await renderApp();
+      phone.permissions.grantAll();
+      const app = await renderApp(phone);
       await advance(800 + TEST_DELIVERY_MS + 4000);
       act(() => app.state.clearNotifications());
       await advance(FRAME_MS);
-      simulatedHost.reset();
+      phone.host.reset();
       return app;
     }
 
     it('"Stop service" shows the service stopped even when the host fails', async () => {
       await renderSettled();
-      simulatedHost.reply('stopService', { error: 'unreachable' });
+      phone.host.reply('stopService', { error: 'unreachable' });
       fireEvent.press(button('Stop service'));
       await advance(FRAME_MS);
       expect(button('Start service')).toBeTruthy();
@@ -113,8 +115,8 @@ describe('HomeScreen', () => {
       const { state } = await renderSettled();
       act(() => state.setServiceRunning(false));
       await advance(FRAME_MS);
-      simulatedPermissions.set('bluetoothConnect', { check: 'denied', request: 'denied' });
-      simulatedPermissions.set('notification', { check: 'denied', request: 'permanentlyDenied' });
+      phone.permissions.set('bluetoothConnect', { check: 'denied', request: 'denied' });
+      phone.permissions.set('notification', { check: 'denied', request: 'permanentlyDenied' });
       fireEvent.press(button('Start service'));
       await advance(FRAME_MS);
       expect(
@@ -124,7 +126,7 @@ describe('HomeScreen', () => {
       ).toBeTruthy();
       expect(methodsCalled()).toEqual([]);
 
-      simulatedPermissions.grantAll();
+      phone.permissions.grantAll();
       fireEvent.press(button('Start service'));
       await advance(FRAME_MS);
       expect(button('Stop service')).toBeTruthy();
@@ -149,7 +151,7 @@ describe('HomeScreen', () => {
 
     it('"Enable listener" without access granted leaves the flag off, quietly', async () => {
       await renderSettled();
-      simulatedHost.reply('openNotificationListenerSettings', { value: null });
+      phone.host.reply('openNotificationListenerSettings', { value: null });
       fireEvent.press(button('Enable listener'));
       await advance(3000);
       expect(methodsCalled()).toEqual([
@@ -170,7 +172,7 @@ describe('HomeScreen', () => {
 
     it('a failing system page ends its sequence and goes to the error log', async () => {
       await renderSettled();
-      simulatedHost.reply('openNotificationListenerSettings', { error: 'no settings app' });
+      phone.host.reply('openNotificationListenerSettings', { error: 'no settings app' });
       fireEvent.press(button('Enable listener'));
       await advance(3000);
       expect(methodsCalled()).toEqual(['openNotificationListenerSettings']);
@@ -179,7 +181,7 @@ describe('HomeScreen', () => {
 
     it('"Send test" sends once the gate passes, whatever the host answers', async () => {
       await renderSettled();
-      simulatedHost.reply('sendTestNotification', { error: 'watch away' });
+      phone.host.reply('sendTestNotification', { error: 'watch away' });
       fireEvent.press(button('Send test'));
       await advance(FRAME_MS);
       expect(screen.getByText('Test notification sent to service')).toBeTruthy();
@@ -195,8 +197,8 @@ describe('HomeScreen', () => {
         text: 'Call',
       };
       act(() => {
-        simulatedHost.emit({ ...report, title: 'Mum', sent: false });
-        simulatedHost.emit({ event: 'notification', type: 255, title: 'Other one', text: 'x' });
+        phone.host.emit({ ...report, title: 'Mum', sent: false });
+        phone.host.emit({ event: 'notification', type: 255, title: 'Other one', text: 'x' });
       });
       await advance(FRAME_MS);
       expect(screen.getByText('C')).toBeTruthy();
@@ -204,7 +206,7 @@ describe('HomeScreen', () => {
       expect(screen.queryByLabelText('Sent')).toBeNull();
       expect(screen.getAllByLabelText('Pending')).toHaveLength(2);
 
-      act(() => simulatedHost.emit({ ...report, title: 'ignored', sent: true }));
+      act(() => phone.host.emit({ ...report, title: 'ignored', sent: true }));
       await advance(FRAME_MS);
       expect(screen.getAllByLabelText('Pending')).toHaveLength(1);
       expect(screen.getByLabelText('Sent')).toBeTruthy();
@@ -213,7 +215,7 @@ describe('HomeScreen', () => {
       fireEvent.press(button('Clear'));
       await advance(FRAME_MS);
       expect(screen.getByText('No notifications yet')).toBeTruthy();
-      act(() => simulatedHost.emit({ event: 'notification', text: 'next' }));
+      act(() => phone.host.emit({ event: 'notification', text: 'next' }));
       expect(state.notifications[0].id).toBe(1);
     });
 

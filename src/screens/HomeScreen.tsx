@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
 import { debugLog, runReportingFailures } from '../platform/log';
 import { useShowMessage } from '../platform/messages';
-import { permissionService } from '../platform/permissionBinding';
 import type { AppState } from '../providers/appState';
 import { useAppState, useAppStateReader } from '../providers/AppStateProvider';
-import { NativeService } from '../services/nativeService';
+import { usePlatform } from '../providers/PlatformProvider';
+import type { NativeService } from '../services/nativeService';
 import { PaletteColors } from '../theme';
 import { Glyph, glyphSource } from './glyph';
 import type { GlyphName } from './glyph';
@@ -162,22 +162,28 @@ const ActionPanel = memo(function ActionPanel({ actions, ...state }: ActionPanel
 /** Subscribes to host events and runs the start-up work once per creation of the screen. */
 function useHomeScreenStartUp(
   actions: HomeScreenActions,
+  nativeService: NativeService,
   isShown: () => boolean,
   readState: () => AppState,
 ) {
   useEffect(() => {
     debugLog('HomeScreen initState');
-    const subscription = NativeService.statusStream.listen(
+    const subscription = nativeService.statusStream.listen(
       homeStatusEventListener(isShown, readState),
     );
     // After the first frame, so the screen shows its initial state before any answer.
-    requestAnimationFrame(() => {
+    const firstFrame = requestAnimationFrame(() => {
       if (!isShown()) return;
       runReportingFailures(() => actions._refreshStatus());
       runReportingFailures(() => actions._autoStartServiceAndSendTest());
     });
-    return () => subscription.cancel();
-  }, [actions, isShown, readState]);
+    // A screen unmounted before its first frame (or mounted twice in development)
+    // must not start anything from the effect that was undone.
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      subscription.cancel();
+    };
+  }, [actions, nativeService, isShown, readState]);
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -185,11 +191,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const readState = useAppStateReader();
   const isShown = useIsShown();
   const showMessage = useShowMessage();
+  const { nativeService, permissions } = usePlatform();
   const [actions] = useState(
-    () =>
-      new HomeScreenActions({ isShown, readState, showMessage, permissions: permissionService }),
+    () => new HomeScreenActions({ isShown, readState, showMessage, nativeService, permissions }),
   );
-  useHomeScreenStartUp(actions, isShown, readState);
+  useHomeScreenStartUp(actions, nativeService, isShown, readState);
 
   return (
     <View style={styles.screen}>

@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { simulatedHost } from '../../simulator';
+import { simulatedPhone } from '../../test/phone';
+import type { TestPhone } from '../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../test/renderApp';
-import { readClipboardText } from '../platform/clipboard';
 import { PaletteColors } from '../theme';
-
-jest.mock('../platform/clipboard', () => ({ readClipboardText: jest.fn() }));
 
 const urlField = () => screen.getByLabelText('Server URL');
 const sendButton = () => screen.getByRole('button', { name: /Send to watch|Sending\.\.\./ });
+
+let phone: TestPhone;
 const urlsSent = () =>
-  simulatedHost
+  phone.host
     .calls()
     .filter((call) => call.method === 'sendServerUrl')
     .map((call) => call.argument);
 
 async function openSettings() {
-  await renderApp();
+  await renderApp(phone);
   fireEvent.press(screen.getByLabelText('Settings'));
   await advance(16);
   expect(screen.getByText('URL for server')).toBeTruthy();
@@ -29,7 +29,10 @@ async function send(text: string) {
 }
 
 describe('SettingsScreen', () => {
-  beforeEach(useFakeTime);
+  beforeEach(() => {
+    useFakeTime();
+    phone = simulatedPhone();
+  });
   afterEach(() => jest.useRealTimers());
 
   it.each([
@@ -54,7 +57,7 @@ describe('SettingsScreen', () => {
   });
 
   it('reports a failed send in red and in a message', async () => {
-    simulatedHost.reply('sendServerUrl', { value: null });
+    phone.host.reply('sendServerUrl', { value: null });
     await openSettings();
     await send('https://watch.example.com');
     const failures = screen.getAllByText('Failed to send URL');
@@ -65,7 +68,7 @@ describe('SettingsScreen', () => {
   it('shows the progress face while the host has not answered, and clears an old result', async () => {
     await openSettings();
     await send('https://first.example.com');
-    simulatedHost.reply('sendServerUrl', { value: true, delayMs: 5000 });
+    phone.host.reply('sendServerUrl', { value: true, delayMs: 5000 });
     await send('https://second.example.com');
     expect(screen.getByText('Sending...')).toBeTruthy();
     expect(sendButton()).toBeDisabled();
@@ -76,7 +79,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows nothing and fails nothing when left during a send, and starts empty when reopened', async () => {
-    simulatedHost.reply('sendServerUrl', { value: true, delayMs: 2000 });
+    phone.host.reply('sendServerUrl', { value: true, delayMs: 2000 });
     await openSettings();
     await send('https://watch.example.com');
     fireEvent.press(screen.getByLabelText('Back'));
@@ -92,12 +95,12 @@ describe('SettingsScreen', () => {
   it('pastes the clipboard text over the field, and leaves it alone for an empty clipboard', async () => {
     await openSettings();
     fireEvent.changeText(urlField(), 'typed');
-    jest.mocked(readClipboardText).mockResolvedValueOnce(null);
+    phone.clipboard.readText.mockResolvedValueOnce(null);
     fireEvent.press(screen.getByLabelText('Paste from clipboard'));
     await advance(16);
     expect(urlField()).toHaveDisplayValue('typed');
 
-    jest.mocked(readClipboardText).mockResolvedValueOnce('https://pasted.example.com');
+    phone.clipboard.readText.mockResolvedValueOnce('https://pasted.example.com');
     await act(async () => fireEvent.press(screen.getByLabelText('Paste from clipboard')));
     expect(urlField()).toHaveDisplayValue('https://pasted.example.com');
   });

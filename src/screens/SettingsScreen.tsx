@@ -4,10 +4,9 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
-import { readClipboardText } from '../platform/clipboard';
 import { runReportingFailures } from '../platform/log';
 import { useShowMessage } from '../platform/messages';
-import { NativeService } from '../services/nativeService';
+import { usePlatform } from '../providers/PlatformProvider';
 import { PaletteColors } from '../theme';
 import { glyphSource } from './glyph';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -23,6 +22,7 @@ function SendingIndicator({ color }: { color?: string }) {
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const isShown = useIsShown();
   const showMessage = useShowMessage();
+  const { nativeService, clipboard } = usePlatform();
   const [urlText, setUrlText] = useState('');
   const [sending, setSending] = useState(false);
   const [result, setResult] = useState('');
@@ -35,7 +35,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     }
     setSending(true);
     setResult('');
-    const sent = await NativeService.sendServerUrl(checked.url);
+    const sent = await nativeService.sendServerUrl(checked.url);
     if (!isShown()) return;
     setSending(false);
     setResult(sent ? 'URL sent successful' : 'Failed to send URL');
@@ -43,7 +43,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   }
 
   async function _pasteFromClipboard() {
-    const text = await readClipboardText();
+    const text = await clipboard.readText();
     if (text !== null && isShown()) setUrlText(text);
   }
 

@@ -1,7 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { PermissionService } from '../platform/permissions';
 import type { AppState } from '../providers/appState';
-import { NativeService } from '../services/nativeService';
+import type { NativeService } from '../services/nativeService';
 import { missingPermissionsMessage, runPermissionGate } from './permissionGate';
 
 /** Pause between starting the service and sending the test at start-up. */
@@ -17,6 +17,7 @@ export interface HomeScreenContext {
   /** Reads the store without watching it. */
   readState(): AppState;
   showMessage(text: string): void;
+  nativeService: NativeService;
   permissions: PermissionService;
 }
 
@@ -32,15 +33,19 @@ function delay(ms: number): Promise<void> {
 export class HomeScreenActions {
   constructor(private readonly screen: HomeScreenContext) {}
 
+  private get host(): NativeService {
+    return this.screen.nativeService;
+  }
+
   /** Queries the three phone flags one after another; returns without waiting. */
   _refreshStatus(): Promise<void> {
     return Promise.resolve().then(async () => {
       if (!this.screen.isShown()) return;
       // Each answer is stored even if the screen goes away meanwhile.
       const state = this.screen.readState();
-      state.setBluetoothEnabled(await NativeService.isBluetoothEnabled());
-      state.setListenerEnabled(await NativeService.isNotificationListenerEnabled());
-      state.setBatteryOptimizationIgnored(await NativeService.isIgnoringBatteryOptimizations());
+      state.setBluetoothEnabled(await this.host.isBluetoothEnabled());
+      state.setListenerEnabled(await this.host.isNotificationListenerEnabled());
+      state.setBatteryOptimizationIgnored(await this.host.isIgnoringBatteryOptimizations());
     });
   }
 
@@ -49,10 +54,10 @@ export class HomeScreenActions {
       debugLog('Auto-start: permissions not granted');
       return;
     }
-    const running = await NativeService.startService();
+    const running = await this.host.startService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(running);
     await delay(AUTO_START_TEST_DELAY_MS);
-    await NativeService.sendTestNotification();
+    await this.host.sendTestNotification();
     this.showIfShown('Service auto-started and test sent');
   }
 
@@ -64,38 +69,38 @@ export class HomeScreenActions {
 
   async _startService(): Promise<void> {
     if (!(await this._ensurePermissions())) return;
-    const running = await NativeService.startService();
+    const running = await this.host.startService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(running);
   }
 
   async _stopService(): Promise<void> {
-    await NativeService.stopService();
+    await this.host.stopService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(false);
   }
 
   async _enableListener(): Promise<void> {
-    await NativeService.openNotificationListenerSettings();
+    await this.host.openNotificationListenerSettings();
     await delay(LISTENER_SETTINGS_WAIT_MS);
     if (!this.screen.isShown()) return;
     const state = this.screen.readState();
-    const enabled = await NativeService.isNotificationListenerEnabled();
+    const enabled = await this.host.isNotificationListenerEnabled();
     state.setListenerEnabled(enabled);
     if (!enabled) return;
-    await NativeService.rebindNotificationListener();
+    await this.host.rebindNotificationListener();
     this.showIfShown('Notification listener enabled and rebound');
   }
 
   async _requestBatteryOptimization(): Promise<void> {
-    await NativeService.requestIgnoreBatteryOptimizations();
+    await this.host.requestIgnoreBatteryOptimizations();
     await delay(BATTERY_PROMPT_WAIT_MS);
     if (!this.screen.isShown()) return;
     const state = this.screen.readState();
-    state.setBatteryOptimizationIgnored(await NativeService.isIgnoringBatteryOptimizations());
+    state.setBatteryOptimizationIgnored(await this.host.isIgnoringBatteryOptimizations());
   }
 
   async _sendTest(): Promise<void> {
     if (!(await this._ensurePermissions())) return;
-    await NativeService.sendTestNotification();
+    await this.host.sendTestNotification();
     this.showIfShown('Test notification sent to service');
   }
 

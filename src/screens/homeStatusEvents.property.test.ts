@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { simulatedHost } from '../../simulator';
 import { captureLog } from '../../test/logCapture';
+import { simulatedPhone } from '../../test/phone';
 import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
 import { NativeService } from '../services/nativeService';
 import { homeStatusEventListener } from './homeStatusEvents';
@@ -60,9 +60,10 @@ describe('status events from an unreliable host', () => {
   it('never escape the handler, and keep the list within its rules', () => {
     fc.assert(
       fc.property(fc.array(streamValue, { maxLength: 120 }), (values) => {
+        const { host } = simulatedPhone();
         const state = new AppState();
         const log = captureLog();
-        const subscription = NativeService.statusStream.listen(
+        const subscription = new NativeService(host).statusStream.listen(
           homeStatusEventListener(
             () => true,
             () => state,
@@ -72,7 +73,7 @@ describe('status events from an unreliable host', () => {
           for (const value of values) {
             const before = { notifications: state.notifications, bleStatus: state.bleStatus };
             const errorsBefore = log.errors.length;
-            expect(() => simulatedHost.emit(value)).not.toThrow();
+            expect(() => host.emit(value)).not.toThrow();
             if (log.errors.length > errorsBefore) {
               expect(state.notifications).toBe(before.notifications);
               expect(state.bleStatus).toBe(before.bleStatus);

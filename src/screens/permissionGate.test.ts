@@ -1,11 +1,12 @@
-import { SimulatedPermissions } from '../../simulator/simulatedPermissions';
+import { simulatedPhone } from '../../test/phone';
+import type { TestPhone } from '../../test/phone';
 import type { PermissionStatus } from '../platform/permissions';
 import { missingPermissionsMessage, runPermissionGate } from './permissionGate';
 
 describe('runPermissionGate', () => {
-  let permissions: SimulatedPermissions;
+  let permissions: TestPhone['permissions'];
   beforeEach(() => {
-    permissions = new SimulatedPermissions();
+    permissions = simulatedPhone().permissions;
     permissions.grantAll();
   });
 

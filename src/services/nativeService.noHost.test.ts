@@ -1,30 +1,31 @@
 import { captureLog } from '../../test/logCapture';
+import { androidHostChannels } from '../platform/androidHost';
 import { NativeService } from './nativeService';
 
-// The Android binding as it is on a phone whose native host is not registered.
-jest.mock('../platform/hostBinding', () => {
-  const { androidHostChannels } = jest.requireActual('../platform/androidHost');
-  return { hostChannels: androidHostChannels(null) };
-});
-
 describe('NativeService without a native host', () => {
+  // The Android binding as it is on a phone whose native host is not registered.
+  let nativeService: NativeService;
+  beforeEach(() => {
+    nativeService = new NativeService(androidHostChannels(null));
+  });
+
   it('answers every question with false and lets the other requests fail', async () => {
     const log = captureLog();
     const answers = await Promise.all([
-      NativeService.startService(),
-      NativeService.stopService(),
-      NativeService.isBluetoothEnabled(),
-      NativeService.isNotificationListenerEnabled(),
-      NativeService.isIgnoringBatteryOptimizations(),
-      NativeService.sendTestNotification(),
-      NativeService.sendServerUrl('https://example.org'),
+      nativeService.startService(),
+      nativeService.stopService(),
+      nativeService.isBluetoothEnabled(),
+      nativeService.isNotificationListenerEnabled(),
+      nativeService.isIgnoringBatteryOptimizations(),
+      nativeService.sendTestNotification(),
+      nativeService.sendServerUrl('https://example.org'),
     ]);
     expect(answers).toEqual(answers.map(() => false));
-    await expect(NativeService.openNotificationListenerSettings()).rejects.toThrow(
+    await expect(nativeService.openNotificationListenerSettings()).rejects.toThrow(
       'No native host',
     );
-    await expect(NativeService.rebindNotificationListener()).rejects.toThrow('No native host');
-    await expect(NativeService.requestIgnoreBatteryOptimizations()).rejects.toThrow(
+    await expect(nativeService.rebindNotificationListener()).rejects.toThrow('No native host');
+    await expect(nativeService.requestIgnoreBatteryOptimizations()).rejects.toThrow(
       'No native host',
     );
     expect(log.debugLines).toEqual([
@@ -35,7 +36,7 @@ describe('NativeService without a native host', () => {
 
   it('delivers nothing on the status stream', () => {
     const data = jest.fn();
-    const subscription = NativeService.statusStream.listen({ data });
+    const subscription = nativeService.statusStream.listen({ data });
     subscription.cancel();
     expect(data).not.toHaveBeenCalled();
   });

@@ -1,24 +1,22 @@
-import { simulatedHost } from '../../simulator';
-import type { ScriptedAnswer } from '../../simulator/simulatedHost';
 import { captureLog } from '../../test/logCapture';
+import { simulatedPhone } from '../../test/phone';
+import type { ScriptedAnswer, TestPhone } from '../../test/phone';
+import { HOST_METHOD_NAMES } from '../platform/hostContract';
+import type { BooleanHostMethod, HostMethodName } from '../platform/hostContract';
 import { NativeService, TEST_NOTIFICATION_TEXT } from './nativeService';
 
-type BooleanOperation =
-  | 'startService'
-  | 'stopService'
-  | 'isBluetoothEnabled'
-  | 'isNotificationListenerEnabled'
-  | 'isIgnoringBatteryOptimizations'
-  | 'sendTestNotification';
+type Question = Exclude<BooleanHostMethod, 'sendServerUrl'>;
+type Request = Exclude<HostMethodName, BooleanHostMethod>;
 
-const BOOLEAN_OPERATIONS: BooleanOperation[] = [
-  'startService',
-  'stopService',
-  'isBluetoothEnabled',
-  'isNotificationListenerEnabled',
-  'isIgnoringBatteryOptimizations',
-  'sendTestNotification',
+const REQUESTS: readonly Request[] = [
+  'requestIgnoreBatteryOptimizations',
+  'openNotificationListenerSettings',
+  'rebindNotificationListener',
 ];
+const QUESTIONS = HOST_METHOD_NAMES.filter(
+  (method): method is Question =>
+    method !== 'sendServerUrl' && !(REQUESTS as readonly string[]).includes(method),
+);
 
 const REPLIES: [string, ScriptedAnswer, boolean][] = [
   ['true', { value: true }, true],
@@ -31,64 +29,67 @@ const REPLIES: [string, ScriptedAnswer, boolean][] = [
 ];
 
 describe('NativeService', () => {
-  describe.each(BOOLEAN_OPERATIONS)('%s', (operation) => {
+  let host: TestPhone['host'];
+  let nativeService: NativeService;
+  beforeEach(() => {
+    host = simulatedPhone().host;
+    nativeService = new NativeService(host);
+  });
+
+  describe.each(QUESTIONS)('%s', (operation) => {
     it.each(REPLIES)('answers a reply of %s with %p', async (_, answer, expected) => {
-      simulatedHost.reply(operation, answer);
-      await expect(NativeService[operation]()).resolves.toBe(expected);
-      expect(simulatedHost.calls().map((call) => call.method)).toEqual([operation]);
+      host.reply(operation, answer);
+      await expect(nativeService[operation]()).resolves.toBe(expected);
+      expect(host.calls().map((call) => call.method)).toEqual([operation]);
     });
   });
 
   it.each(REPLIES)('sendServerUrl answers a reply of %s with %p', async (_, answer, expected) => {
-    simulatedHost.reply('sendServerUrl', answer);
-    await expect(NativeService.sendServerUrl('https://example.org')).resolves.toBe(expected);
+    host.reply('sendServerUrl', answer);
+    await expect(nativeService.sendServerUrl('https://example.org')).resolves.toBe(expected);
   });
 
   it('sends the exact arguments the host expects', async () => {
-    await NativeService.sendTestNotification();
-    await NativeService.sendServerUrl('https://watch.example.org/api');
-    await NativeService.startService();
-    expect(simulatedHost.calls()).toEqual([
+    await nativeService.sendTestNotification();
+    await nativeService.sendServerUrl('https://watch.example.org/api');
+    await nativeService.startService();
+    expect(host.calls()).toEqual([
       { method: 'sendTestNotification', argument: { type: 2, text: TEST_NOTIFICATION_TEXT } },
       { method: 'sendServerUrl', argument: { url: 'https://watch.example.org/api' } },
       { method: 'startService', argument: undefined },
     ]);
-    expect(Object.keys(simulatedHost.calls()[0].argument ?? {})).toEqual(['type', 'text']);
+    expect(Object.keys(host.calls()[0].argument ?? {})).toEqual(['type', 'text']);
   });
 
   it('logs a failed test send, and no other failure', async () => {
     const log = captureLog();
-    for (const operation of BOOLEAN_OPERATIONS) simulatedHost.reply(operation, { error: 'down' });
-    simulatedHost.reply('sendServerUrl', { error: 'down' });
+    for (const operation of QUESTIONS) host.reply(operation, { error: 'down' });
+    host.reply('sendServerUrl', { error: 'down' });
     await Promise.all([
-      ...BOOLEAN_OPERATIONS.map((operation) => NativeService[operation]()),
-      NativeService.sendServerUrl('https://example.org'),
+      ...QUESTIONS.map((operation) => nativeService[operation]()),
+      nativeService.sendServerUrl('https://example.org'),
     ]);
     expect(log.debugLines).toEqual(['sendTestNotification error: HostError: down']);
     log.detach();
   });
 
-  it.each([
-    'requestIgnoreBatteryOptimizations',
-    'openNotificationListenerSettings',
-    'rebindNotificationListener',
-  ] as const)('%s lets a host failure reach its caller', async (operation) => {
-    await expect(NativeService[operation]()).resolves.toBeUndefined();
-    simulatedHost.reply(operation, { error: 'refused' });
-    await expect(NativeService[operation]()).rejects.toThrow('refused');
-    simulatedHost.reply(operation, { missing: true });
-    await expect(NativeService[operation]()).rejects.toThrow(`No host handler for ${operation}`);
+  it.each(REQUESTS)('%s lets a host failure reach its caller', async (operation) => {
+    await expect(nativeService[operation]()).resolves.toBeUndefined();
+    host.reply(operation, { error: 'refused' });
+    await expect(nativeService[operation]()).rejects.toThrow('refused');
+    host.reply(operation, { missing: true });
+    await expect(nativeService[operation]()).rejects.toThrow(`No host handler for ${operation}`);
   });
 
   it('answers out of order when the host does', async () => {
     jest.useFakeTimers();
-    simulatedHost.reply('isBluetoothEnabled', { value: true, delayMs: 500 });
-    simulatedHost.reply('isNotificationListenerEnabled', { value: true, delayMs: 100 });
+    host.reply('isBluetoothEnabled', { value: true, delayMs: 500 });
+    host.reply('isNotificationListenerEnabled', { value: true, delayMs: 100 });
     const order: string[] = [];
-    const bluetooth = NativeService.isBluetoothEnabled().then(() => order.push('bluetooth'));
-    const listener = NativeService.isNotificationListenerEnabled().then(() =>
-      order.push('listener'),
-    );
+    const bluetooth = nativeService.isBluetoothEnabled().then(() => order.push('bluetooth'));
+    const listener = nativeService
+      .isNotificationListenerEnabled()
+      .then(() => order.push('listener'));
     await jest.advanceTimersByTimeAsync(500);
     await Promise.all([bluetooth, listener]);
     expect(order).toEqual(['listener', 'bluetooth']);
@@ -97,22 +98,22 @@ describe('NativeService', () => {
 
   describe('statusStream', () => {
     it('is one stream, shared by its listeners, that replays nothing', () => {
-      expect(NativeService.statusStream).toBe(NativeService.statusStream);
-      simulatedHost.emit({ event: 'status', status: 'before anyone listens' });
+      expect(nativeService.statusStream).toBe(nativeService.statusStream);
+      host.emit({ event: 'status', status: 'before anyone listens' });
       const first = jest.fn();
       const second = jest.fn();
-      const a = NativeService.statusStream.listen({ data: first });
-      const b = NativeService.statusStream.listen({ data: second });
-      simulatedHost.emit({ event: 'status', status: 'sent' });
+      const a = nativeService.statusStream.listen({ data: first });
+      const b = nativeService.statusStream.listen({ data: second });
+      host.emit({ event: 'status', status: 'sent' });
       a.cancel();
-      simulatedHost.emit({ event: 'status', status: 'failed' });
+      host.emit({ event: 'status', status: 'failed' });
       expect(first.mock.calls).toEqual([[{ event: 'status', status: 'sent' }]]);
       expect(second.mock.calls).toEqual([
         [{ event: 'status', status: 'sent' }],
         [{ event: 'status', status: 'failed' }],
       ]);
       b.cancel();
-      expect(simulatedHost.isSending).toBe(false);
+      expect(host.isSending).toBe(false);
     });
 
     it.each([['a string'], [42], [null], [[1, 2]]])(
@@ -120,8 +121,8 @@ describe('NativeService', () => {
       (value) => {
         const data = jest.fn();
         const error = jest.fn();
-        const subscription = NativeService.statusStream.listen({ data, error });
-        simulatedHost.emit(value);
+        const subscription = nativeService.statusStream.listen({ data, error });
+        host.emit(value);
         expect(data).not.toHaveBeenCalled();
         expect(error).toHaveBeenCalledWith(
           expect.objectContaining({ name: 'MalformedStatusEventError' }),

@@ -1,6 +1,11 @@
 import { BroadcastStream } from '../platform/broadcastStream';
-import { hostChannels } from '../platform/hostBinding';
-import type { HostValue } from '../platform/hostChannel';
+import type { HostChannels } from '../platform/hostChannel';
+import type {
+  BooleanHostMethod,
+  HostCallArguments,
+  HostMethodName,
+  HostMethods,
+} from '../platform/hostContract';
 import { debugLog } from '../platform/log';
 import { NotificationType } from '../models/notificationModel';
 import { textForm } from './textForm';
@@ -22,85 +27,71 @@ export function isStatusEventMap(value: unknown): value is StatusEventMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** One operation per host method: a boolean reply becomes a boolean, an ignored one nothing. */
+type HostOperations = {
+  [Method in HostMethodName]: (
+    ...args: never[]
+  ) => Promise<HostMethods[Method]['reply'] extends boolean ? boolean : void>;
+};
+
 /**
- * Asks the host a question whose answer is a boolean. Any failure, and any reply
- * that is not a boolean, answers false; only null is not reported as a failure.
+ * The app's only way to reach the native host. Questions answer false on any
+ * failure; the requests without a result let their failure reach the caller.
+ * One instance per running app, so its status stream is created once.
  */
-async function askBoolean(
-  method: string,
-  argument?: HostValue,
-  onFailure?: (error: unknown) => void,
-): Promise<boolean> {
-  try {
-    const reply = await hostChannels.commands.invoke(method, argument);
-    if (typeof reply === 'boolean') return reply;
-    if (reply !== null && reply !== undefined) {
-      onFailure?.(new TypeError(`${method} replied ${textForm(reply)}, not a boolean`));
-    }
-    return false;
-  } catch (error) {
-    onFailure?.(error);
-    return false;
-  }
-}
+export class NativeService implements HostOperations {
+  private sharedStatusStream: BroadcastStream<StatusEventMap> | null = null;
 
-/** Requests whose failure the caller must see: they end the caller's sequence. */
-async function tell(method: string): Promise<void> {
-  await hostChannels.commands.invoke(method);
-}
+  constructor(private readonly host: HostChannels) {}
 
-/** The app's only way to reach the native host. */
-export class NativeService {
-  private static sharedStatusStream: BroadcastStream<StatusEventMap> | null = null;
-
-  static startService(): Promise<boolean> {
-    return askBoolean('startService');
+  startService(): Promise<boolean> {
+    return this.askBoolean('startService');
   }
 
-  static stopService(): Promise<boolean> {
-    return askBoolean('stopService');
+  stopService(): Promise<boolean> {
+    return this.askBoolean('stopService');
   }
 
-  static isBluetoothEnabled(): Promise<boolean> {
-    return askBoolean('isBluetoothEnabled');
+  isBluetoothEnabled(): Promise<boolean> {
+    return this.askBoolean('isBluetoothEnabled');
   }
 
-  static isNotificationListenerEnabled(): Promise<boolean> {
-    return askBoolean('isNotificationListenerEnabled');
+  isNotificationListenerEnabled(): Promise<boolean> {
+    return this.askBoolean('isNotificationListenerEnabled');
   }
 
-  static isIgnoringBatteryOptimizations(): Promise<boolean> {
-    return askBoolean('isIgnoringBatteryOptimizations');
+  isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return this.askBoolean('isIgnoringBatteryOptimizations');
   }
 
-  static requestIgnoreBatteryOptimizations(): Promise<void> {
-    return tell('requestIgnoreBatteryOptimizations');
+  requestIgnoreBatteryOptimizations(): Promise<void> {
+    return this.tell('requestIgnoreBatteryOptimizations');
   }
 
-  static openNotificationListenerSettings(): Promise<void> {
-    return tell('openNotificationListenerSettings');
+  openNotificationListenerSettings(): Promise<void> {
+    return this.tell('openNotificationListenerSettings');
   }
 
-  static rebindNotificationListener(): Promise<void> {
-    return tell('rebindNotificationListener');
+  rebindNotificationListener(): Promise<void> {
+    return this.tell('rebindNotificationListener');
   }
 
-  static sendTestNotification(): Promise<boolean> {
-    return askBoolean(
+  sendTestNotification(): Promise<boolean> {
+    return this.askBoolean(
       'sendTestNotification',
-      { type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT },
       (error) => debugLog(`sendTestNotification error: ${textForm(error)}`),
+      { type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT },
     );
   }
 
-  static sendServerUrl(url: string): Promise<boolean> {
-    return askBoolean('sendServerUrl', { url });
+  sendServerUrl(url: string): Promise<boolean> {
+    return this.askBoolean('sendServerUrl', undefined, { url });
   }
 
-  /** The host's status events, one shared stream for the whole process. */
-  static get statusStream(): BroadcastStream<StatusEventMap> {
-    NativeService.sharedStatusStream ??= new BroadcastStream((source) =>
-      hostChannels.status.listen({
+  /** The host's status events: one stream, created at the first read and kept. */
+  get statusStream(): BroadcastStream<StatusEventMap> {
+    this.sharedStatusStream ??= new BroadcastStream((source) =>
+      this.host.status.listen({
         value: (value) =>
           isStatusEventMap(value)
             ? source.value(value)
@@ -109,6 +100,33 @@ export class NativeService {
         done: source.done,
       }),
     );
-    return NativeService.sharedStatusStream;
+    return this.sharedStatusStream;
+  }
+
+  /**
+   * Asks the host a question whose answer is a boolean. Any failure, and any reply
+   * that is not a boolean, answers false; only null is not reported as a failure.
+   */
+  private async askBoolean<Method extends BooleanHostMethod>(
+    method: Method,
+    onFailure?: (error: unknown) => void,
+    ...argument: HostCallArguments<Method>
+  ): Promise<boolean> {
+    try {
+      const reply = await this.host.commands.invoke(method, ...argument);
+      if (typeof reply === 'boolean') return reply;
+      if (reply !== null && reply !== undefined) {
+        onFailure?.(new TypeError(`${method} replied ${textForm(reply)}, not a boolean`));
+      }
+      return false;
+    } catch (error) {
+      onFailure?.(error);
+      return false;
+    }
+  }
+
+  /** Requests whose failure the caller must see: they end the caller's sequence. */
+  private async tell(method: Exclude<HostMethodName, BooleanHostMethod>): Promise<void> {
+    await this.host.commands.invoke(method);
   }
 }

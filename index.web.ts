@@ -1,0 +1,5 @@
+// The browser's entry: the web demo, the app on the simulated host beside its console.
+import { installDemo } from './simulator/demo';
+import { main } from './src/main';
+
+main(installDemo());
