@@ -1,5 +1,8 @@
 import type { HostMethodName } from '../src/platform/hostContract';
 import { SimulatedHost, TEST_DELIVERY_MS } from './simulatedHost';
+import type { CallOutcome, ScriptedAnswer } from './simulatedHost';
+
+type MethodWithoutArgument = Exclude<HostMethodName, 'sendServerUrl' | 'sendTestNotification'>;
 
 describe('SimulatedHost', () => {
   let host: SimulatedHost;
@@ -79,5 +82,48 @@ describe('SimulatedHost', () => {
     host.emit({ event: 'status' });
     expect(sink.value).toHaveBeenCalledTimes(1);
     expect(host.isSending).toBe(false);
+  });
+
+  describe('records the outcome of each call', () => {
+    const outcomeOf = async (method: MethodWithoutArgument, answer: ScriptedAnswer | null) => {
+      host.reply(method, answer);
+      await host.commands.invoke(method).catch(() => {});
+      return host.calls()[0].outcome;
+    };
+
+    it.each<[string, MethodWithoutArgument, ScriptedAnswer | null, CallOutcome]>([
+      ['a normal answer', 'isBluetoothEnabled', null, { kind: 'value', value: true }],
+      ['no result', 'rebindNotificationListener', null, { kind: 'value', value: null }],
+      ['a scripted value', 'startService', { value: 'yes' }, { kind: 'value', value: 'yes' }],
+      ['a scripted error', 'startService', { error: 'busy' }, { kind: 'error', message: 'busy' }],
+      ['no handler', 'stopService', { missing: true }, { kind: 'missing' }],
+    ])('%s', async (_, method, answer, outcome) => {
+      await expect(outcomeOf(method, answer)).resolves.toEqual(outcome);
+    });
+
+    it('shows a call as waiting until its late answer, and forever when it never comes', async () => {
+      jest.useFakeTimers();
+      host.reply('isBluetoothEnabled', { value: false, delayMs: 1000 });
+      host.reply('stopService', { never: true });
+      const changes = jest.fn();
+      host.onChange(changes);
+      void host.commands.invoke('isBluetoothEnabled');
+      void host.commands.invoke('stopService');
+      const outcomes = () => host.calls().map((call) => call.outcome);
+      expect(outcomes()).toEqual([{ kind: 'waiting' }, { kind: 'waiting' }]);
+      changes.mockClear();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(outcomes()).toEqual([{ kind: 'value', value: false }, { kind: 'waiting' }]);
+      expect(changes).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
+    });
+
+    it('keeps a reset log empty when an earlier call is answered after the reset', async () => {
+      host.reply('startService', { error: 'busy' });
+      const answered = host.commands.invoke('startService').catch(() => {});
+      host.reset();
+      await answered;
+      expect(host.calls()).toEqual([]);
+    });
   });
 });

@@ -22,9 +22,17 @@ export interface PhoneState {
   batteryExempt: boolean;
 }
 
+/** How the host has answered a call so far. */
+export type CallOutcome =
+  | { kind: 'waiting' }
+  | { kind: 'value'; value: unknown }
+  | { kind: 'error'; message: string }
+  | { kind: 'missing' };
+
 export interface HostCall {
   method: HostMethodName;
   argument: HostArgument<HostMethodName>;
+  outcome: CallOutcome;
 }
 
 const DEFAULT_PHONE: PhoneState = { bluetooth: true, listener: false, batteryExempt: false };
@@ -73,17 +81,25 @@ export class SimulatedHost implements HostChannels {
       method: Method,
       ...argument: HostCallArguments<Method>
     ): Promise<unknown> => {
-      this.received.push({ method, argument: argument[0] });
+      const calls = this.received;
+      const index = calls.push({ method, argument: argument[0], outcome: { kind: 'waiting' } }) - 1;
       this.changed();
-      const answer = this.answers.get(method);
-      if (answer === undefined) return this.answerNormally(method, argument);
-      if ('never' in answer) return new Promise(() => {});
-      if ('missing' in answer) return Promise.reject(new MissingHostMethodError(method));
-      const settle = (): unknown => {
-        if ('error' in answer) throw new HostError(answer.error);
-        return answer.value;
+      const reply = this.answer(method, argument);
+      // A call answered after a reset lands in the old record, not the new one.
+      const settle = (outcome: CallOutcome) => {
+        calls[index] = { ...calls[index], outcome };
+        this.changed();
       };
-      return answer.delayMs ? delay(answer.delayMs).then(settle) : Promise.resolve().then(settle);
+      reply.then(
+        (value) => settle({ kind: 'value', value }),
+        (error: unknown) =>
+          settle(
+            error instanceof MissingHostMethodError
+              ? { kind: 'missing' }
+              : { kind: 'error', message: error instanceof Error ? error.message : String(error) },
+          ),
+      );
+      return reply;
     },
   };
 
@@ -115,7 +131,7 @@ export class SimulatedHost implements HostChannels {
     return this.serverUrl;
   }
 
-  /** The commands received so far, oldest first. */
+  /** The commands received so far, oldest first, each with the answer it has had so far. */
   calls(): HostCall[] {
     return [...this.received];
   }
@@ -181,6 +197,21 @@ export class SimulatedHost implements HostChannels {
     return () => {
       this.changeListeners.delete(listener);
     };
+  }
+
+  private answer<Method extends HostMethodName>(
+    method: Method,
+    argument: HostCallArguments<Method>,
+  ): Promise<unknown> {
+    const answer = this.answers.get(method);
+    if (answer === undefined) return this.answerNormally(method, argument);
+    if ('never' in answer) return new Promise(() => {});
+    if ('missing' in answer) return Promise.reject(new MissingHostMethodError(method));
+    const settle = (): unknown => {
+      if ('error' in answer) throw new HostError(answer.error);
+      return answer.value;
+    };
+    return answer.delayMs ? delay(answer.delayMs).then(settle) : Promise.resolve().then(settle);
   }
 
   private answerNormally<Method extends HostMethodName>(

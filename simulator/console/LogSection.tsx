@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { DemoLog } from '../demoLog';
 import type { SimulatedHost } from '../simulatedHost';
+import { commandLine, isFailedCall } from './commandLog';
 import { ConsoleSection } from './ConsoleSection';
 import { monospaceText } from './controls';
 import { useRerenderOnChange } from './useRerenderOnChange';
@@ -28,8 +29,11 @@ function LogBox({
   return (
     <View style={styles.column}>
       <Text variant="labelLarge">{title}</Text>
+      {/* Focusable, so the keyboard can scroll a box that holds no control. */}
       <ScrollView
         nestedScrollEnabled
+        focusable
+        role="region"
         accessibilityLabel={title}
         style={[styles.box, { borderColor: colors.outlineVariant }]}
         contentContainerStyle={styles.boxContent}
@@ -56,9 +60,10 @@ function LogBox({
 export function LogSection({ host, log }: { host: SimulatedHost; log: DemoLog }) {
   useRerenderOnChange(host);
   const logLines = useSyncExternalStore(log.subscribe, log.snapshot);
-  const commands = host.calls().map(({ method, argument }, index) => ({
+  const commands = host.calls().map((call, index) => ({
     key: index,
-    text: argument === undefined ? method : `${method} ${JSON.stringify(argument)}`,
+    text: commandLine(call),
+    isError: isFailedCall(call),
   }));
   const appLines = logLines.map(({ id, kind, text }) => ({
     key: id,
@@ -66,7 +71,11 @@ export function LogSection({ host, log }: { host: SimulatedHost; log: DemoLog })
     isError: kind === 'error',
   }));
   return (
-    <ConsoleSection title="Log" icon="terminal" hint="Newest first.">
+    <ConsoleSection
+      title="Log"
+      icon="terminal"
+      hint="Newest first; each command shows the answer the app got from the host."
+    >
       <View style={styles.boxes}>
         <LogBox title="Commands received" lines={commands.reverse()} empty="No command yet" />
         <LogBox title="App log" lines={appLines.reverse()} empty="Nothing logged yet" />

@@ -16,7 +16,11 @@ export function PhoneSection({ host }: { host: SimulatedHost }) {
   useRerenderOnChange(host);
   const phone = host.phoneState;
   return (
-    <ConsoleSection title="Phone" icon="phone-android">
+    <ConsoleSection
+      title="Phone"
+      icon="phone-android"
+      hint="The app reads these when it starts; access and exemption also after its Enable listener and Battery optim buttons."
+    >
       {PHONE_SWITCHES.map(({ key, label }) => (
         <LabelledSwitch
           key={key}

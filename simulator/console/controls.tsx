@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Switch, Text, useTheme } from 'react-native-paper';
 
+import { glyphSource } from '../../src/screens/glyph';
+
 export interface Choice<T extends string> {
   value: T;
   label: string;
@@ -34,6 +36,10 @@ export function ChoiceChips<T extends string>({
             // Paper tints a selected chip only faintly, so the chosen one is filled instead.
             mode={isSelected ? 'flat' : 'outlined'}
             selected={isSelected}
+            // Paper draws its own check as an image without a name on the web; this
+            // glyph is the same tick, left to the chip's name.
+            showSelectedCheck={false}
+            icon={isSelected ? glyphSource('check') : undefined}
             style={styles.chip}
             textStyle={styles.chipText}
             accessibilityLabel={`${label}: ${choice.label}`}
@@ -73,6 +79,7 @@ export function LabelledRow({
   );
 }
 
+/** A switch with its label before it; pressing the label toggles it too, as on a phone. */
 export function LabelledSwitch({
   label,
   value,
@@ -84,7 +91,9 @@ export function LabelledSwitch({
 }) {
   return (
     <View style={styles.line}>
-      <Text variant="bodyMedium">{label}</Text>
+      <Text variant="bodyMedium" selectable={false} onPress={() => onChange(!value)}>
+        {label}
+      </Text>
       <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
     </View>
   );

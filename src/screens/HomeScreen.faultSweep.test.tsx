@@ -115,10 +115,10 @@ function expectScreenToMatch(state: AppState) {
   for (const [name, enabled] of enabledWhen) {
     expect(!screen.getByRole('button', { name }).props.accessibilityState?.disabled).toBe(enabled);
   }
-  expect(screen.queryAllByLabelText('Sent')).toHaveLength(
+  expect(screen.queryAllByLabelText(/, sent$/)).toHaveLength(
     state.notifications.filter((n) => n.sent).length,
   );
-  expect(screen.queryAllByLabelText('Pending')).toHaveLength(
+  expect(screen.queryAllByLabelText(/, pending$/)).toHaveLength(
     state.notifications.filter((n) => !n.sent).length,
   );
 }

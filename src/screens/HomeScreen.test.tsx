@@ -56,11 +56,10 @@ describe('HomeScreen', () => {
 
     await advance(800);
     expect(screen.getByText('Service auto-started and test sent')).toBeTruthy();
-    expect(screen.getByLabelText('Pending')).toBeTruthy();
-    expect(screen.getByText('Test notification')).toBeTruthy();
+    expect(screen.getByLabelText(/^WhatsApp, Test notification, .+, pending$/)).toBeTruthy();
 
     await advance(TEST_DELIVERY_MS);
-    expect(screen.getByLabelText('Sent')).toBeTruthy();
+    expect(screen.getByLabelText(/^WhatsApp, Test notification, .+, sent$/)).toBeTruthy();
     expect(screen.getByText('sent')).toHaveStyle({ color: PaletteColors.green });
     expect(methodsCalled().filter((method) => method.startsWith('is'))).toEqual([
       'isBluetoothEnabled',
@@ -203,14 +202,14 @@ describe('HomeScreen', () => {
       await advance(FRAME_MS);
       expect(screen.getByText('C')).toBeTruthy();
       expect(screen.getByText('O')).toBeTruthy();
-      expect(screen.queryByLabelText('Sent')).toBeNull();
-      expect(screen.getAllByLabelText('Pending')).toHaveLength(2);
+      expect(screen.getByLabelText('Call, Mum, Call, pending')).toBeTruthy();
+      expect(screen.getByLabelText('Other, Other one, x, pending')).toBeTruthy();
 
       act(() => phone.host.emit({ ...report, title: 'ignored', sent: true }));
       await advance(FRAME_MS);
-      expect(screen.getAllByLabelText('Pending')).toHaveLength(1);
-      expect(screen.getByLabelText('Sent')).toBeTruthy();
-      expect(screen.getByText('Mum')).toBeTruthy();
+      expect(screen.getByLabelText('Call, Mum, Call, sent')).toBeTruthy();
+      expect(screen.getByLabelText('Other, Other one, x, pending')).toBeTruthy();
+      expect(screen.queryByLabelText(/ignored/)).toBeNull();
 
       fireEvent.press(button('Clear'));
       await advance(FRAME_MS);

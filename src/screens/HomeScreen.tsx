@@ -31,6 +31,7 @@ function StatusRow({ label, value }: { label: string; value: boolean }) {
       style={styles.statusRow}
       accessible
       accessibilityLabel={`${label}: ${value ? 'on' : 'off'}`}
+      role="listitem"
     >
       <Text numberOfLines={1} style={styles.statusLabel}>
         {label}
@@ -55,12 +56,18 @@ interface StatusCardProps {
 const StatusCard = memo(function StatusCard(state: StatusCardProps) {
   return (
     <Card>
-      <Card.Content style={styles.cardContent}>
+      {/* A list on the web too, where a row's name is read only if it has a role. */}
+      <Card.Content style={styles.cardContent} role="list">
         <StatusRow label="Bluetooth" value={state.bluetoothEnabled} />
         <StatusRow label="Notification listener" value={state.listenerEnabled} />
         <StatusRow label="BLE service" value={state.serviceRunning} />
         <StatusRow label="Battery optim off" value={state.batteryOptimizationIgnored} />
-        <View style={styles.statusRow}>
+        <View
+          style={styles.statusRow}
+          accessible
+          accessibilityLabel={`BLE status: ${state.bleStatus}`}
+          role="listitem"
+        >
           <Text numberOfLines={1} style={styles.half}>
             BLE status
           </Text>

@@ -6,10 +6,20 @@ import type { NotificationModel } from '../models/notificationModel';
 import { PaletteColors } from '../theme';
 import { Glyph } from './glyph';
 
+/** What a screen reader says for a row: type, title, text and delivery, as one item. */
+function rowLabel(record: NotificationModel): string {
+  return [record.typeLabel, record.title, record.text, record.sent ? 'sent' : 'pending']
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** One listed notification; records never change, so a row re-renders only when replaced. */
 const NotificationRow = memo(function NotificationRow({ record }: { record: NotificationModel }) {
   return (
     <List.Item
+      accessible
+      accessibilityLabel={rowLabel(record)}
+      role="listitem"
       title={record.title}
       titleNumberOfLines={1}
       description={record.text}
@@ -18,7 +28,7 @@ const NotificationRow = memo(function NotificationRow({ record }: { record: Noti
         <Avatar.Text size={40} label={record.typeLabel.charAt(0)} style={style} />
       )}
       right={({ style }) => (
-        <View style={style} accessible accessibilityLabel={record.sent ? 'Sent' : 'Pending'}>
+        <View style={style}>
           <Glyph
             name={record.sent ? 'check-circle' : 'schedule'}
             color={record.sent ? PaletteColors.green : PaletteColors.orange}
@@ -43,11 +53,19 @@ export function NotificationList({
     );
   }
   // At most 50 rows: a plain scroll view avoids nesting a virtualized list in the page.
+  // Focusable, so the keyboard can scroll a box that holds no control.
   return (
-    <ScrollView nestedScrollEnabled accessibilityLabel="Recent notifications list">
-      {notifications.map((record) => (
-        <NotificationRow key={record.id} record={record} />
-      ))}
+    <ScrollView
+      nestedScrollEnabled
+      focusable
+      role="region"
+      accessibilityLabel="Recent notifications list"
+    >
+      <View role="list">
+        {notifications.map((record) => (
+          <NotificationRow key={record.id} record={record} />
+        ))}
+      </View>
     </ScrollView>
   );
 }

@@ -53,7 +53,7 @@ describe('NativeService', () => {
     await nativeService.sendTestNotification();
     await nativeService.sendServerUrl('https://watch.example.org/api');
     await nativeService.startService();
-    expect(host.calls()).toEqual([
+    expect(host.calls().map(({ method, argument }) => ({ method, argument }))).toEqual([
       { method: 'sendTestNotification', argument: { type: 2, text: TEST_NOTIFICATION_TEXT } },
       { method: 'sendServerUrl', argument: { url: 'https://watch.example.org/api' } },
       { method: 'startService', argument: undefined },

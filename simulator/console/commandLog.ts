@@ -1,0 +1,30 @@
+import type { CallOutcome, HostCall } from '../simulatedHost';
+
+/** A value as it travels on the channel; JSON has no undefined, so that is named. */
+function valueText(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}
+
+function outcomeText(outcome: CallOutcome): string {
+  switch (outcome.kind) {
+    case 'waiting':
+      return 'still waiting';
+    case 'value':
+      return valueText(outcome.value);
+    case 'error':
+      return `error: ${outcome.message}`;
+    case 'missing':
+      return 'no handler';
+  }
+}
+
+/** One line of the command log: the call, then the answer the host gave it so far. */
+export function commandLine({ method, argument, outcome }: HostCall): string {
+  const call = argument === undefined ? method : `${method} ${valueText(argument)}`;
+  return `${call} → ${outcomeText(outcome)}`;
+}
+
+/** Whether the app got no value for the call: an error or no handler at all. */
+export function isFailedCall({ outcome }: HostCall): boolean {
+  return outcome.kind === 'error' || outcome.kind === 'missing';
+}
