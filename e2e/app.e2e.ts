@@ -4,14 +4,14 @@ describe('first launch', () => {
   appTest(
     'with every permission granted starts the service and sends a test',
     { scenario: { permissions: ALL_GRANTED } },
-    async ({ see, labelled, button, app }) => {
+    async ({ see, labelled, rows, button, app }) => {
       await labelled('Bluetooth: on').waitFor();
       await button('Stop service').waitFor();
       await see('Service auto-started and test sent');
-      await labelled('Pending').waitFor();
-      await labelled('Sent').waitFor({ timeout: 10_000 });
+      await rows('pending').waitFor();
+      await rows('sent').waitFor({ timeout: 10_000 });
       await see('sent');
-      expect(await labelled('Pending').count()).toBe(0);
+      expect(await rows('pending').count()).toBe(0);
       expect(await app.getByText('Test notification', { exact: true }).count()).toBe(1);
     },
   );
@@ -52,13 +52,13 @@ describe('notification list', () => {
   appTest(
     'keeps the newest 50 of a burst of 60, newest first',
     { scenario: QUIET_START },
-    async ({ emit, see, app, labelled }) => {
+    async ({ emit, see, app, rows }) => {
       await see('No notifications yet');
       for (let i = 1; i <= 60; i += 1) {
         await emit(notificationEvent({ title: `Sender ${i}`, text: `Message ${i}` }));
       }
       await see('Message 60');
-      expect(await labelled('Pending').count()).toBe(50);
+      expect(await rows('pending').count()).toBe(50);
       const texts = await app.getByText(/^Message \d+$/).allTextContents();
       expect(texts[0]).toBe('Message 60');
       expect(texts.at(-1)).toBe('Message 11');
@@ -69,13 +69,13 @@ describe('notification list', () => {
   appTest(
     'updates a repeated notification in its row, and clears',
     { scenario: QUIET_START },
-    async ({ emit, see, app, labelled, button }) => {
+    async ({ emit, see, app, rows, button }) => {
       await emit(notificationEvent({ title: 'Ana', text: 'Lunch?' }));
       await emit(notificationEvent({ title: 'Ben', text: 'On my way' }));
       await emit(notificationEvent({ title: 'Renamed', text: 'Lunch?', sent: true }));
-      await labelled('Sent').waitFor();
+      await rows('sent').waitFor();
       expect(await app.getByText(/^(Ana|Ben|Renamed)$/).allTextContents()).toEqual(['Ben', 'Ana']);
-      expect(await labelled('Pending').count()).toBe(1);
+      expect(await rows('pending').count()).toBe(1);
 
       await button('Clear').click();
       await see('No notifications yet');
@@ -86,7 +86,7 @@ describe('notification list', () => {
   appTest(
     'survives visits to the settings screen',
     { scenario: QUIET_START },
-    async ({ emit, see, page, labelled }) => {
+    async ({ emit, see, page, labelled, rows }) => {
       for (const text of ['one', 'two', 'three']) await emit(notificationEvent({ text }));
       await see('three');
       for (let visit = 0; visit < 3; visit += 1) {
@@ -95,7 +95,7 @@ describe('notification list', () => {
         await page.goBack();
         await see('Recent notifications');
       }
-      expect(await labelled('Pending').count()).toBe(3);
+      expect(await rows('pending').count()).toBe(3);
     },
   );
 });
@@ -121,7 +121,11 @@ describe('settings', () => {
         window.zorvaneHost?.calls().filter((call) => call.method === 'sendServerUrl'),
       );
       expect(sent).toEqual([
-        { method: 'sendServerUrl', argument: { url: 'https://watch.example.com/api' } },
+        {
+          method: 'sendServerUrl',
+          argument: { url: 'https://watch.example.com/api' },
+          outcome: { kind: 'value', value: true },
+        },
       ]);
 
       await page.evaluate(() => window.zorvaneHost?.reply('sendServerUrl', { value: false }));

@@ -24,6 +24,8 @@ export interface AppPage {
   see(text: string): Promise<void>;
   button(name: string): Locator;
   labelled(label: string): Locator;
+  /** The notification rows whose delivery is read as this word. */
+  rows(delivery: 'sent' | 'pending'): Locator;
   emit(value: unknown): Promise<void>;
 }
 
@@ -59,6 +61,8 @@ export function appTest(
         see: (text) => app.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 }),
         button: (buttonName) => app.getByRole('button', { name: buttonName, exact: true }),
         labelled: (label) => app.getByLabel(label, { exact: true }),
+        rows: (delivery) =>
+          app.getByRole('listitem').and(app.getByLabel(new RegExp(`, ${delivery}$`))),
         emit: (value) => page.evaluate((event) => window.zorvaneHost?.emit(event), value as never),
       }),
     );

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
@@ -17,6 +17,7 @@ import { HomeScreenActions } from './homeScreenActions';
 import { homeStatusEventListener } from './homeStatusEvents';
 import { NotificationList } from './NotificationList';
 import { ScreenAppBar } from './ScreenAppBar';
+import { Tooltip } from './Tooltip';
 import { useIsShown } from './useIsShown';
 
 function bleStatusColor(status: string): string {

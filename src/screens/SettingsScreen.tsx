@@ -16,7 +16,8 @@ import { useIsShown } from './useIsShown';
 const URL_HINT = 'https://watch.example.com/api';
 
 function SendingIndicator({ color }: { color?: string }) {
-  return <ActivityIndicator size={18} color={color} />;
+  // Named, as every progress bar must be, by what is in progress.
+  return <ActivityIndicator size={18} color={color} accessibilityLabel="Sending" />;
 }
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {

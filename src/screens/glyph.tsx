@@ -9,9 +9,12 @@ interface GlyphProps {
   size?: number;
 }
 
+// A glyph is drawn as a font character, which a screen reader would read out; the
+// control or row around it carries the name instead.
+
 /** One Material Icons glyph. */
 export function Glyph({ name, color, size = 24 }: GlyphProps) {
-  return <MaterialIcons name={name} color={color} size={size} />;
+  return <MaterialIcons name={name} color={color} size={size} aria-hidden />;
 }
 
 type GlyphIcon = (props: { size: number; color?: string }) => React.JSX.Element;
@@ -25,7 +28,7 @@ export function glyphSource(name: GlyphName): GlyphIcon {
   let icon = glyphIcons.get(name);
   if (icon === undefined) {
     icon = function GlyphIcon({ size, color }) {
-      return <MaterialIcons name={name} size={size} color={color} />;
+      return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
     };
     glyphIcons.set(name, icon);
   }

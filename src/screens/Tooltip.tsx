@@ -1,0 +1,125 @@
+import { cloneElement, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LayoutRectangle } from 'react-native';
+import { Portal, Text, useTheme } from 'react-native-paper';
+
+/** The press, hover and focus events a control hands its tooltip. */
+interface TooltipTargetProps {
+  onPress?: () => void;
+  onLongPress?: () => void;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+const SHOWN_AFTER_LONG_PRESS_MS = 1500;
+const GAP = 8;
+
+type Origin = Pick<LayoutRectangle, 'x' | 'y' | 'width'>;
+
+/** The label below its control, placed once both it and the layer it sits in are measured. */
+function TooltipLabel({ title, anchor }: { title: string; anchor: LayoutRectangle | null }) {
+  const { colors } = useTheme();
+  const layer = useRef<View>(null);
+  const [origin, setOrigin] = useState<Origin | null>(null);
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  const placement =
+    anchor !== null && origin !== null && labelWidth !== null
+      ? {
+          opacity: 1,
+          top: anchor.y - origin.y + anchor.height + GAP,
+          left: Math.max(
+            GAP,
+            Math.min(
+              anchor.x - origin.x + (anchor.width - labelWidth) / 2,
+              origin.width - labelWidth - GAP,
+            ),
+          ),
+        }
+      : { opacity: 0 };
+  return (
+    // The control's own name says the same; a screen reader need not hear it twice.
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      onLayout={() => layer.current?.measureInWindow((x, y, width) => setOrigin({ x, y, width }))}
+    >
+      <View
+        style={[styles.label, { backgroundColor: colors.onSurface }, placement]}
+        onLayout={(event) => setLabelWidth(event.nativeEvent.layout.width)}
+      >
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: colors.surface }}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A short label for a glyph-only control, shown while the pointer rests on it or it
+ * has the keyboard's focus, and for a moment after a long press. Paper's Tooltip
+ * wraps its control in a second, nameless focus stop on the web; this one leaves the
+ * control the only stop.
+ */
+export function Tooltip({
+  title,
+  children,
+}: {
+  title: string;
+  children: ReactElement<TooltipTargetProps>;
+}) {
+  // Held as state rather than a ref, so the handlers below never read a ref.
+  const [anchor, setAnchor] = useState<View | null>(null);
+  const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
+  const [shown, setShown] = useState<'no' | 'while held' | 'briefly'>('no');
+  useEffect(() => {
+    if (shown !== 'briefly') return;
+    const timer = setTimeout(() => setShown('no'), SHOWN_AFTER_LONG_PRESS_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const show = (how: 'while held' | 'briefly') => {
+    setShown(how);
+    anchor?.measureInWindow((x, y, width, height) => setAnchorRect({ x, y, width, height }));
+  };
+  const hide = () => setShown('no');
+  const target = children.props;
+  return (
+    <>
+      <View ref={setAnchor} collapsable={false}>
+        {cloneElement(children, {
+          // A press leads elsewhere: the label must not stay over the next screen.
+          onPress: () => {
+            hide();
+            target.onPress?.();
+          },
+          onLongPress: () => show('briefly'),
+          onHoverIn: () => show('while held'),
+          onHoverOut: hide,
+          onFocus: () => show('while held'),
+          onBlur: hide,
+        })}
+      </View>
+      {shown === 'no' ? null : (
+        <Portal>
+          <TooltipLabel title={title} anchor={anchorRect} />
+        </Portal>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    position: 'absolute',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+  },
+});
