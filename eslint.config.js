@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'test-results/*', 'bench/.build/*'],
+    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'test-results/*', 'bench/.build/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
