@@ -12,6 +12,7 @@ import type { PhonePlatform } from './platform/phonePlatform';
 import type { AppState } from './providers/appState';
 import { AppStateProvider } from './providers/AppStateProvider';
 import { PlatformProvider, platformServices } from './providers/PlatformProvider';
+import { paperSettings } from './screens/glyph';
 import { HomeScreen } from './screens/HomeScreen';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { navigationTheme, paperTheme } from './theme';
@@ -32,7 +33,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 export function ZorvaneZezodiApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <MessageProvider>
           <NavigationContainer
             theme={navigationTheme}

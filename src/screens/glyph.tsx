@@ -1,7 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
 
-export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+import { debugLog } from '../platform/log';
+import { glyphMap } from './glyphMap';
+
+/** The Material Icons font with a map of only the glyphs the app draws. */
+const MaterialGlyphs = createIconSet(
+  glyphMap,
+  // The family name and font file of @expo/vector-icons' own Material Icons set.
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+export type GlyphName = keyof typeof glyphMap;
 
 interface GlyphProps {
   name: GlyphName;
@@ -14,7 +26,7 @@ interface GlyphProps {
 
 /** One Material Icons glyph. */
 export function Glyph({ name, color, size = 24 }: GlyphProps) {
-  return <MaterialIcons name={name} color={color} size={size} aria-hidden />;
+  return <MaterialGlyphs name={name} color={color} size={size} aria-hidden />;
 }
 
 type GlyphIcon = (props: { size: number; color?: string }) => React.JSX.Element;
@@ -28,9 +40,47 @@ export function glyphSource(name: GlyphName): GlyphIcon {
   let icon = glyphIcons.get(name);
   if (icon === undefined) {
     icon = function GlyphIcon({ size, color }) {
-      return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
+      return <MaterialGlyphs name={name} size={size} color={color} aria-hidden />;
     };
     glyphIcons.set(name, icon);
   }
   return icon;
 }
+
+function isGlyphName(name: string): name is GlyphName {
+  return Object.hasOwn(glyphMap, name);
+}
+
+type PaperIconSetProps = Omit<ComponentProps<typeof MaterialGlyphs>, 'name'> & { name: string };
+
+/**
+ * What Paper's components get where they require the Material Community Icons set:
+ * the bundler and Jest resolve that module to this one, so the set never ships. It
+ * draws the app's glyphs; the screens give Paper every icon they show, so a name of
+ * Paper's own that is no app glyph (the back action's "arrow-left") draws nothing.
+ */
+export function PaperIconSet({ name, ...textProps }: PaperIconSetProps) {
+  if (!isGlyphName(name)) {
+    debugLog(`No glyph for Paper's icon "${name}"; nothing is drawn`);
+    return null;
+  }
+  return <MaterialGlyphs name={name} {...textProps} />;
+}
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+
+/** Paper's icon setting: its components draw named icons with the app's glyphs. */
+export const paperSettings: PaperSettings = {
+  icon: ({ name, color, size, direction, testID }) => (
+    <PaperIconSet
+      name={name}
+      color={color}
+      size={size}
+      testID={testID}
+      // As Paper draws its own icons: a square box, mirrored for right-to-left text.
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      selectable={false}
+      aria-hidden
+    />
+  ),
+};
