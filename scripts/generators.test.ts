@@ -7,6 +7,7 @@ const repoRoot = join(__dirname, '..');
 // committed file differs from what the generator makes from today's inputs.
 describe.each([
   ['the glyph map', 'generate-glyph-map.mjs'],
+  ['the colour scheme', 'generate-theme.mjs'],
 ])('%s', (_, script) => {
   it('is what its generator makes now', () => {
     expect(() =>
