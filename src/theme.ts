@@ -1,6 +1,8 @@
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, adaptNavigationTheme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme, under a name that production
+// builds import from its own module (see babel.config.js) instead of Paper's index.
+import { DefaultTheme as MD3LightTheme, adaptNavigationTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { lightSchemeColors } from './schemeColors';
