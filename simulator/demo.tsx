@@ -6,7 +6,6 @@ import { isHostMethodName } from '../src/platform/hostContract';
 import { AppState } from '../src/providers/appState';
 import { createBenchHooks } from './benchHooks';
 import type { BenchHooks } from './benchHooks';
-import { HostConsole } from './console/HostConsole';
 import { DemoLog } from './demoLog';
 import { applyScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
@@ -92,12 +91,18 @@ export function installDemo(): MainOptions {
   };
   window.zorvaneBench = createBenchHooks(() => appState);
   const consoleRoot = createRoot(layOutPage());
-  // The app draws first; the console follows when the page is idle.
+  // The app draws first; the console's code, a bundle of its own, loads when the page
+  // is idle after that.
   requestIdleCallback(
-    () =>
-      consoleRoot.render(
-        <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
-      ),
+    () => {
+      import('./console/HostConsole')
+        .then(({ HostConsole }) =>
+          consoleRoot.render(
+            <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
+          ),
+        )
+        .catch((error: unknown) => console.error('The host console did not load:', error));
+    },
     { timeout: 1000 },
   );
   return {
