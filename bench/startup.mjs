@@ -1,6 +1,12 @@
 // Start-up: from navigation to the home screen's first content, against a minimal app
 // built by the same toolchain that shows one text; alternating, a fresh context each run.
+// Beside it, the JavaScript each ships and the app's Android (Hermes bytecode) bundle.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
+  build,
+  gzippedBytes,
   gzippedJsBytes,
   isMainModule,
   launchChromium,
@@ -22,7 +28,8 @@ const TARGETS = {
  * Runs in the page before its scripts. When `text` first shows up in the app's
  * `#root`, before it is painted, its element gets an `elementtiming` attribute, so
  * that Chromium's Element Timing reports when it was painted; that time since
- * navigation lands in `window.benchFirstContent`.
+ * navigation lands in `window.benchFirstContent`, and the URL paths of the scripts
+ * loaded by then in `window.benchFirstScripts`.
  */
 function markFirstContent(text) {
   new PerformanceObserver((entries) => {
@@ -33,6 +40,10 @@ function markFirstContent(text) {
     const root = document.getElementById('root');
     if (root === null || !root.textContent.includes(text)) return;
     observer.disconnect();
+    window.benchFirstScripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'));
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     while (!walker.nextNode().data.includes(text));
     walker.currentNode.parentElement.setAttribute('elementtiming', 'first-content');
@@ -46,34 +57,61 @@ async function timeToFirstContent(browser, name) {
   ]);
   const handle = await page.waitForFunction(() => window.benchFirstContent);
   const ms = await handle.jsonValue();
+  const scripts = await page.evaluate(() => window.benchFirstScripts);
   await page.context().close();
-  return ms;
+  return { ms, scripts };
+}
+
+/** The size in bytes of the Hermes bytecode bundle of the app's Android export. */
+function hermesBytecodeBytes() {
+  const jsDir = join(build('app', 'android'), '_expo', 'static', 'js', 'android');
+  return readdirSync(jsDir)
+    .filter((file) => file.endsWith('.hbc'))
+    .reduce((total, file) => total + statSync(join(jsDir, file)).size, 0);
 }
 
 export async function startUp() {
   const browser = await launchChromium();
   const times = { app: [], minimal: [] };
+  const firstScripts = new Set();
   // One discarded run each first, so that neither pays alone for a cold server or disk.
   for (let run = -1; run < RUNS; run += 1) {
     const order = run % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
     for (const name of order) {
-      const ms = await timeToFirstContent(browser, name);
+      const { ms, scripts } = await timeToFirstContent(browser, name);
       if (run >= 0) times[name].push(ms);
+      if (name === 'app') for (const script of scripts) firstScripts.add(script);
     }
   }
   await browser.close();
 
   const app = median(times.app);
   const minimal = median(times.minimal);
-  const kilobytes = (name) => `${(gzippedJsBytes(name) / 1024).toFixed(1)} KiB`;
+  const kibibytes = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  // Every chunk that any run had loaded when the home screen showed its first content.
+  const firstScreenJs = [...firstScripts].reduce(
+    (total, script) => total + gzippedBytes('app', script),
+    0,
+  );
+  const hermesBytes = hermesBytecodeBytes();
   const range = (values) =>
     `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
   report(`Start-up: navigation to first content, median of ${RUNS} runs each`, [
     ['app ("No notifications yet")', `${app.toFixed(0)} ms (range ${range(times.app)})`],
     ['minimal app (one text)', `${minimal.toFixed(0)} ms (range ${range(times.minimal)})`],
     ['app / minimal', (app / minimal).toFixed(2), '<= 1.50', app / minimal <= 1.5],
-    ['gzipped JS, app', kilobytes('app')],
-    ['gzipped JS, minimal app', kilobytes('minimal')],
+    [
+      'gzipped JS, app',
+      `${kibibytes(firstScreenJs)} (${firstScripts.size} ${firstScripts.size === 1 ? 'chunk' : 'chunks'} loaded before the first content)`,
+      '<= 250 KiB',
+      firstScreenJs <= 250 * 1024,
+    ],
+    ['gzipped JS, app, every chunk', kibibytes(gzippedJsBytes('app'))],
+    ['gzipped JS, minimal app', kibibytes(gzippedJsBytes('minimal'))],
+    [
+      'Hermes bytecode bundle, Android',
+      `${kibibytes(hermesBytes)} (${hermesBytes.toLocaleString('en')} bytes)`,
+    ],
   ]);
 }
 

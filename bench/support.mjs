@@ -70,15 +70,16 @@ export function isMainModule(moduleUrl) {
 
 const builds = new Map();
 
-/** Exports a project for the web once per run and returns the output folder. */
-function build(name) {
-  if (!builds.has(name)) {
-    const outputDir = join(buildDir, name);
+/** Exports a project for a platform once per run and returns the output folder. */
+export function build(name, platform = 'web') {
+  const key = `${name} ${platform}`;
+  if (!builds.has(key)) {
+    const outputDir = join(buildDir, platform === 'web' ? name : `${name}-${platform}`);
     if (builds.size === 0) cleanups.push(() => rmSync(buildDir, { recursive: true, force: true }));
-    console.log(`Exporting ${name} for the web into ${outputDir}`);
+    console.log(`Exporting ${name} for ${platform} into ${outputDir}`);
     const result = spawnSync(
       bin('expo'),
-      ['export', '--platform', 'web', '--output-dir', outputDir],
+      ['export', '--platform', platform, '--output-dir', outputDir],
       {
         cwd: PROJECTS[name],
         env: { ...process.env, EXPO_OFFLINE: '1' },
@@ -86,9 +87,14 @@ function build(name) {
       },
     );
     if (result.status !== 0) throw new Error(`expo export of ${name} failed (${result.status})`);
-    builds.set(name, outputDir);
+    builds.set(key, outputDir);
   }
-  return builds.get(name);
+  return builds.get(key);
+}
+
+/** The gzipped size in bytes of a file of a project's web export, by its URL path. */
+export function gzippedBytes(name, urlPath) {
+  return gzipSync(readFileSync(join(build(name), urlPath))).length;
 }
 
 /** The gzipped size in bytes of all the JavaScript a project's export ships. */
