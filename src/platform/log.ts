@@ -1,3 +1,6 @@
+import { boundedTextForm } from '../services/textForm';
+import { reportToPlatform } from './platformErrorLog';
+
 /**
  * The app's two outlets for diagnostics. Debug lines can carry notification
  * contents, so they reach the platform's debug print only in development builds;
@@ -8,12 +11,9 @@ export interface LogSink {
   error?(error: unknown): void;
 }
 
-interface ErrorUtilsGlobal {
-  ErrorUtils?: { reportError(error: unknown): void };
-}
-
 const sinks = new Set<LogSink>();
-const printsToConsole = __DEV__ && process.env.NODE_ENV !== 'test';
+const isTest = process.env.NODE_ENV === 'test';
+const printsToConsole = __DEV__ && !isTest;
 
 /** Returns a function that detaches the sink again. */
 export function addLogSink(sink: LogSink): () => void {
@@ -31,18 +31,15 @@ export function debugLog(line: string): void {
 }
 
 /**
- * Hands an error to the platform's error log as a non-fatal report. Never throws:
- * it is called from native event callbacks, where a throw would end the app.
+ * Hands an error, once, to the attached sinks and to the platform's error log as a
+ * non-fatal report. Never throws: it is called from native event callbacks, where a
+ * throw would end the app. Tests read errors through their sinks; the platform's log
+ * is left out there, and each platform's path is tested on its own.
  */
 export function reportError(error: unknown): void {
   for (const sink of sinks) sink.error?.(error);
-  if (process.env.NODE_ENV === 'test') return;
-  const errorUtils = (globalThis as ErrorUtilsGlobal).ErrorUtils;
-  if (errorUtils) {
-    errorUtils.reportError(error instanceof Error ? error : new Error(String(error)));
-  } else {
-    console.error(error);
-  }
+  if (isTest) return;
+  reportToPlatform(error instanceof Error ? error : new Error(boundedTextForm(error)));
 }
 
 /** Runs an asynchronous sequence, sending any failure that ends it to the error log. */

@@ -1,0 +1,123 @@
+import * as fc from 'fast-check';
+
+import { nested } from '../../test/hostileValues';
+import {
+  boundedTextForm,
+  TEXT_FORM_MAX_DEPTH,
+  TEXT_FORM_MAX_LENGTH,
+  textForm,
+  textPrefix,
+} from './textForm';
+
+function cyclic() {
+  const value: Record<string, unknown> = { name: 'loop' };
+  value.self = value;
+  return value;
+}
+
+function revokedProxy() {
+  const { proxy, revoke } = Proxy.revocable({}, {});
+  revoke();
+  return proxy;
+}
+
+const throwing = () => {
+  throw new Error('no');
+};
+
+describe('boundedTextForm', () => {
+  const shared = { k: 1 };
+
+  it.each<[string, unknown, string]>([
+    ['a string as it is', 'sent', 'sent'],
+    ['a number', 3, '3'],
+    ['null', null, 'null'],
+    ['a list', [1, 'a', true], '[1, a, true]'],
+    ['a map', { event: 'status', codes: [1, 2] }, '{event: status, codes: [1, 2]}'],
+    ['an error with its name', new TypeError('bad'), 'TypeError: bad'],
+    ['an error without a message', new Error(), 'Error'],
+    ['a map met twice, not as a cycle', { a: shared, b: shared }, '{a: {k: 1}, b: {k: 1}}'],
+    ['a cycle', cyclic(), '{name: loop, self: [cycle]}'],
+    [
+      'a getter that throws',
+      {
+        ok: 1,
+        get bad() {
+          return throwing();
+        },
+      },
+      '{ok: 1, bad: [unreadable]}',
+    ],
+    ['a toString that throws', { toString: throwing }, '{toString: [function]}'],
+    ['a revoked proxy', revokedProxy(), '[unreadable]'],
+    ['a proxy whose keys throw', new Proxy({}, { ownKeys: throwing }), '[unreadable]'],
+    [
+      'an error whose message throws',
+      Object.defineProperty(new Error(), 'message', { get: throwing }),
+      'Error: [unreadable]',
+    ],
+  ])('spells out %s', (_, value, expected) => {
+    expect(boundedTextForm(value)).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['maps', nested(5000, (inner) => ({ k: inner }))],
+    ['lists', nested(5000, (inner) => [inner])],
+  ])('stops at its depth for %s nested 5,000 deep', (_, value) => {
+    const text = boundedTextForm(value);
+    expect(text.split(/[[{]/).length - 1).toBe(TEXT_FORM_MAX_DEPTH + 1);
+    expect(text).toMatch(/[[{]…[\]}]/);
+  });
+
+  it.each<[string, unknown]>([
+    ['a 1 MB string', 'x'.repeat(1_000_000)],
+    ['a list of a million items', Array.from({ length: 1_000_000 }, (_, index) => index)],
+    [
+      'a map of a million keys',
+      Object.fromEntries(Array.from({ length: 1_000_000 }, (_, i) => [`k${i}`, i])),
+    ],
+    [
+      'a list holding one list ten times, 40 levels deep',
+      nested(40, (inner) => Array(10).fill(inner)),
+    ],
+  ])('cuts %s at its length and marks the cut', (_, value) => {
+    const text = boundedTextForm(value);
+    expect(text).toHaveLength(TEXT_FORM_MAX_LENGTH + 1);
+    expect(text.endsWith('…')).toBe(true);
+  });
+
+  it('never cuts a character in half', () => {
+    const text = boundedTextForm(`${'a'.repeat(TEXT_FORM_MAX_LENGTH - 1)}\u{1F600}`);
+    expect(text).toBe(`${'a'.repeat(TEXT_FORM_MAX_LENGTH - 1)}…`);
+  });
+
+  it('gives any value a text within its length', () => {
+    fc.assert(
+      fc.property(
+        fc.anything({ withBoxedValues: true, withMap: true, withSet: true, withSparseArray: true }),
+        (value) => {
+          expect(boundedTextForm(value, 40).length).toBeLessThanOrEqual(41);
+        },
+      ),
+    );
+  });
+});
+
+describe('textForm', () => {
+  it('keeps a string whole and bounds anything else', () => {
+    const long = 'a\u05D0'.repeat(200_000);
+    expect(textForm(long)).toBe(long);
+    expect(textForm([long])).toHaveLength(TEXT_FORM_MAX_LENGTH + 1);
+  });
+});
+
+describe('textPrefix', () => {
+  it.each<[string, string, number, string]>([
+    ['a shorter text whole', 'Ana', 5, 'Ana'],
+    ['a text of the exact length whole', 'Hello', 5, 'Hello'],
+    ['a longer text cut, with the mark within the length', 'Hello there', 5, 'Hell…'],
+    ['before a character that would be cut in half', 'ab\u{1F600}cd', 4, 'ab…'],
+  ])('keeps %s', (_, text, maxLength, expected) => {
+    expect(textPrefix(text, maxLength)).toBe(expected);
+  });
+});
