@@ -1,5 +1,5 @@
 import { addLogSink } from '../src/platform/log';
-import { textForm } from '../src/services/textForm';
+import { boundedTextForm } from '../src/services/textForm';
 
 export interface DemoLogLine {
   id: number;
@@ -19,7 +19,7 @@ export class DemoLog {
   constructor() {
     addLogSink({
       debug: (line) => this.add('debug', line),
-      error: (error) => this.add('error', textForm(error)),
+      error: (error) => this.add('error', boundedTextForm(error)),
     });
   }
 

@@ -1,3 +1,4 @@
+import { hostileValues } from '../../test/hostileValues';
 import { SHOWN_DELIVERIES, withEmitted } from './deliveries';
 import type { Delivery } from './deliveries';
 
@@ -56,5 +57,28 @@ describe('withEmitted', () => {
   ])('leaves the list as it is for %s', (_, value) => {
     const deliveries = emitAll([report('Listed')]);
     expect(withEmitted(deliveries, value)).toBe(deliveries);
+  });
+
+  it.each(hostileValues())('lists a report whatever its other key holds: %s', (_, hostile) => {
+    expect(listed(emitAll([report('Listed', { extra: hostile })]))).toEqual([['Listed', false]]);
+  });
+
+  it.each(hostileValues())('leaves the list as it is for %s as the value', (_, hostile) => {
+    const deliveries = emitAll([report('Listed')]);
+    expect(withEmitted(deliveries, hostile)).toBe(deliveries);
+    expect(withEmitted(deliveries, [hostile])).toBe(deliveries);
+  });
+
+  it('leaves the list as it is for a report whose fields cannot be read', () => {
+    const deliveries = emitAll([report('Listed')]);
+    const unreadable = new Proxy(report('Unreadable'), {
+      get() {
+        throw new Error('no field');
+      },
+    });
+    const { proxy: revoked, revoke } = Proxy.revocable({}, {});
+    revoke();
+    expect(withEmitted(deliveries, unreadable)).toBe(deliveries);
+    expect(withEmitted(deliveries, revoked)).toBe(deliveries);
   });
 });

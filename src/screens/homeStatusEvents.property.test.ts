@@ -1,9 +1,11 @@
 import * as fc from 'fast-check';
 
+import { hostileValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
 import { simulatedPhone } from '../../test/phone';
 import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
 import { NativeService } from '../services/nativeService';
+import { textForm } from '../services/textForm';
 import { homeStatusEventListener } from './homeStatusEvents';
 
 // Values a misbehaving host might send in any field.
@@ -46,6 +48,35 @@ const streamValue = fc.oneof(
   { weight: 1, arbitrary: fc.dictionary(fc.string(), oddValue) },
 );
 
+// Shapes only a JavaScript caller can emit, anywhere in an event or as the event.
+const hostile = fc.constantFrom(...hostileValues().map(([, value]) => value));
+
+const validNotification = fc.record({
+  event: fc.constant('notification'),
+  timestamp: fc.integer({ min: 0, max: 2_000_000_000 }),
+  type: fc.integer({ min: 0, max: 6 }),
+  package: pooled,
+  title: fc.oneof(pooled, hostile),
+  text: fc.oneof(pooled, hostile),
+  sent: fc.boolean(),
+  extra: hostile,
+});
+
+// Each value says whether it is a notification the app must list.
+const hostileStreamValue = fc.oneof(
+  { weight: 4, arbitrary: validNotification.map((value) => ({ value, listed: true as const })) },
+  {
+    weight: 3,
+    arbitrary: fc
+      .oneof(
+        hostile,
+        fc.record({ event: fc.constant('status'), status: hostile }),
+        fc.tuple(hostile),
+      )
+      .map((value) => ({ value, listed: false as const })),
+  },
+);
+
 function checkInvariants(state: AppState) {
   const listed = state.notifications;
   expect(listed.length).toBeLessThanOrEqual(MAX_NOTIFICATIONS);
@@ -86,6 +117,38 @@ describe('status events from an unreliable host', () => {
         }
       }),
       { numRuns: 150 },
+    );
+  });
+
+  it('never escape the stream for hostile shapes, and every valid notification is listed', () => {
+    fc.assert(
+      fc.property(fc.array(hostileStreamValue, { minLength: 1, maxLength: 12 }), (values) => {
+        const { host } = simulatedPhone();
+        const state = new AppState();
+        const log = captureLog();
+        const subscription = new NativeService(host).statusStream.listen(
+          homeStatusEventListener(
+            () => true,
+            () => state,
+          ),
+        );
+        try {
+          for (const each of values) {
+            expect(() => host.emit(each.value)).not.toThrow();
+            if (!each.listed) continue;
+            const text = textForm(each.value.text);
+            expect(state.notifications).toContainEqual(
+              expect.objectContaining({ package: each.value.package, text, sent: each.value.sent }),
+            );
+          }
+          checkInvariants(state);
+          expect(log.errors).toEqual([]);
+        } finally {
+          subscription.cancel();
+          log.detach();
+        }
+      }),
+      { numRuns: 60 },
     );
   });
 

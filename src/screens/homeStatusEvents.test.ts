@@ -1,8 +1,10 @@
+import { hostileValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
 import { simulatedPhone } from '../../test/phone';
 import type { TestPhone } from '../../test/phone';
 import { AppState } from '../providers/appState';
 import { NativeService } from '../services/nativeService';
+import { TEXT_FORM_MAX_LENGTH } from '../services/textForm';
 import { homeStatusEventListener } from './homeStatusEvents';
 
 describe('homeStatusEventListener on the status stream', () => {
@@ -78,6 +80,42 @@ describe('homeStatusEventListener on the status stream', () => {
       'Status event received: {event: status, status: failed}',
     ]);
     expect(state.bleStatus).toBe('failed');
+  });
+
+  it.each(hostileValues())(
+    'lists a notification whatever its other key holds: %s',
+    (_, hostile) => {
+      const report = { event: 'notification', type: 3, package: 'com.sms', text: 'Hi' };
+      expect(() => host.emit({ ...report, extra: hostile })).not.toThrow();
+      expect(state.notifications.map((record) => record.text)).toEqual(['Hi']);
+      expect(log.errors).toEqual([]);
+      expect(log.debugLines[0].length).toBeLessThan(2 * TEXT_FORM_MAX_LENGTH);
+    },
+  );
+
+  it.each(hostileValues())(
+    'logs a bounded line for a value that is not a map: %s',
+    (_, hostile) => {
+      expect(() => host.emit([hostile])).not.toThrow();
+      expect(log.debugLines).toEqual([
+        expect.stringMatching(
+          /^Status event error: MalformedStatusEventError: Status event is not a map: \[/,
+        ),
+      ]);
+      expect(log.debugLines[0].length).toBeLessThan(2 * TEXT_FORM_MAX_LENGTH);
+    },
+  );
+
+  it('reports a field that cannot be read as a rejection, once', () => {
+    const unreadable = Object.defineProperty({ event: 'notification' }, 'title', {
+      enumerable: true,
+      get() {
+        throw new Error('no title');
+      },
+    });
+    expect(() => host.emit(unreadable)).not.toThrow();
+    expect(state.notifications).toEqual([]);
+    expect(log.errors).toEqual([expect.objectContaining({ field: 'title' })]);
   });
 
   it('drops events silently once the screen is gone', () => {

@@ -3,7 +3,7 @@ import { debugLog, reportError } from '../platform/log';
 import type { AppState } from '../providers/appState';
 import type { StatusEventMap } from '../services/nativeService';
 import { decodeStatusEvent } from '../services/statusEvent';
-import { textForm } from '../services/textForm';
+import { boundedTextForm } from '../services/textForm';
 
 function apply(state: AppState, event: StatusEventMap): void {
   const decoded = decodeStatusEvent(event);
@@ -33,8 +33,9 @@ export function homeStatusEventListener(
   return {
     data(event) {
       if (!isShown()) return;
+      // The line is bounded and cannot throw, so the event is applied whatever it holds.
+      debugLog(`Status event received: ${boundedTextForm(event)}`);
       try {
-        debugLog(`Status event received: ${textForm(event)}`);
         apply(readState(), event);
       } catch (error) {
         // A throw here would reach the native event callback, where it is fatal.
@@ -42,7 +43,7 @@ export function homeStatusEventListener(
       }
     },
     error(error) {
-      debugLog(`Status event error: ${textForm(error)}`);
+      debugLog(`Status event error: ${boundedTextForm(error)}`);
     },
   };
 }

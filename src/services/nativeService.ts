@@ -8,7 +8,7 @@ import type {
 } from '../platform/hostContract';
 import { debugLog } from '../platform/log';
 import { NotificationType } from '../models/notificationModel';
-import { textForm } from './textForm';
+import { boundedTextForm } from './textForm';
 
 /** One event from the host's status stream: a map with string keys. */
 export type StatusEventMap = Readonly<Record<string, unknown>>;
@@ -18,13 +18,19 @@ export const TEST_NOTIFICATION_TEXT = 'This is a test notification sent from Zor
 /** A value on the status stream that is not a map: handed to the error path. */
 export class MalformedStatusEventError extends Error {
   constructor(value: unknown) {
-    super(`Status event is not a map: ${textForm(value)}`);
+    super(`Status event is not a map: ${boundedTextForm(value)}`);
     this.name = 'MalformedStatusEventError';
   }
 }
 
 export function isStatusEventMap(value: unknown): value is StatusEventMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null) return false;
+  try {
+    return !Array.isArray(value);
+  } catch {
+    // A revoked proxy (only the web demo can emit one) is no map the app can read.
+    return false;
+  }
 }
 
 /** One operation per host method: a boolean reply becomes a boolean, an ignored one nothing. */
@@ -79,7 +85,7 @@ export class NativeService implements HostOperations {
   sendTestNotification(): Promise<boolean> {
     return this.askBoolean(
       'sendTestNotification',
-      (error) => debugLog(`sendTestNotification error: ${textForm(error)}`),
+      (error) => debugLog(`sendTestNotification error: ${boundedTextForm(error)}`),
       { type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT },
     );
   }
@@ -116,7 +122,7 @@ export class NativeService implements HostOperations {
       const reply = await this.host.commands.invoke(method, ...argument);
       if (typeof reply === 'boolean') return reply;
       if (reply !== null && reply !== undefined) {
-        onFailure?.(new TypeError(`${method} replied ${textForm(reply)}, not a boolean`));
+        onFailure?.(new TypeError(`${method} replied ${boundedTextForm(reply)}, not a boolean`));
       }
       return false;
     } catch (error) {

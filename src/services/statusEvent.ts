@@ -1,7 +1,7 @@
 import { NotificationModel, NotificationType } from '../models/notificationModel';
 import { INITIAL_BLE_STATUS } from '../providers/appState';
 import type { StatusEventMap } from './nativeService';
-import { textForm } from './textForm';
+import { boundedTextForm, textForm } from './textForm';
 
 /** Seconds either side of the epoch that a notification's time may lie (both included). */
 export const TIMESTAMP_LIMIT_SECONDS = 8_640_000_000_000;
@@ -27,16 +27,29 @@ function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
-function textOr(value: unknown, fallback: string): string {
+/**
+ * One field of the event. Only a map built in the same JavaScript realm (the web
+ * demo's, a test's) can fail to be read, through a getter or proxy that throws.
+ */
+function readField(event: StatusEventMap, field: string): unknown {
+  try {
+    return event[field];
+  } catch (error) {
+    throw new RejectedStatusEventError(field, `cannot be read: ${boundedTextForm(error)}`);
+  }
+}
+
+function textOr(event: StatusEventMap, field: string, fallback: string): string {
+  const value = readField(event, field);
   return isAbsent(value) ? fallback : textForm(value);
 }
 
 /** The integer part of a finite number, or the reason it is not one. */
 function integerPart(event: StatusEventMap, field: string, fallback: number): number {
-  const value = event[field];
+  const value = readField(event, field);
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'number') {
-    throw new RejectedStatusEventError(field, `is not a number: ${textForm(value)}`);
+    throw new RejectedStatusEventError(field, `is not a number: ${boundedTextForm(value)}`);
   }
   if (!Number.isFinite(value)) {
     throw new RejectedStatusEventError(field, `has no integer value: ${value}`);
@@ -54,10 +67,10 @@ function readTimestamp(event: StatusEventMap): Date {
 }
 
 function readSent(event: StatusEventMap): boolean {
-  const value = event.sent;
+  const value = readField(event, 'sent');
   if (isAbsent(value)) return false;
   if (typeof value !== 'boolean') {
-    throw new RejectedStatusEventError('sent', `is not a boolean: ${textForm(value)}`);
+    throw new RejectedStatusEventError('sent', `is not a boolean: ${boundedTextForm(value)}`);
   }
   return value;
 }
@@ -66,22 +79,26 @@ function decodeNotification(event: StatusEventMap): NotificationModel {
   // Fields are read in this order so that the first bad one names the rejection.
   const timestamp = readTimestamp(event);
   const type = integerPart(event, 'type', NotificationType.unknown);
-  const pkg = textOr(event.package, '');
-  const title = textOr(event.title, '');
-  const text = textOr(event.text, '');
+  const pkg = textOr(event, 'package', '');
+  const title = textOr(event, 'title', '');
+  const text = textOr(event, 'text', '');
   const sent = readSent(event);
   return new NotificationModel({ id: 0, timestamp, type, package: pkg, title, text, sent });
 }
 
-/** Reads one status-stream map into what the app should do with it. */
-export function decodeStatusEvent(event: StatusEventMap): DecodedStatusEvent {
-  const kind = isAbsent(event.event) ? null : textForm(event.event);
+function decode(event: StatusEventMap): DecodedStatusEvent {
+  const kind = textOr(event, 'event', '');
   if (kind === 'status') {
-    return { kind: 'status', status: textOr(event.status, INITIAL_BLE_STATUS) };
+    return { kind: 'status', status: textOr(event, 'status', INITIAL_BLE_STATUS) };
   }
   if (kind !== 'notification') return { kind: 'ignored' };
+  return { kind: 'notification', record: decodeNotification(event) };
+}
+
+/** Reads one status-stream map into what the app should do with it; never throws. */
+export function decodeStatusEvent(event: StatusEventMap): DecodedStatusEvent {
   try {
-    return { kind: 'notification', record: decodeNotification(event) };
+    return decode(event);
   } catch (error) {
     if (error instanceof RejectedStatusEventError) return { kind: 'rejected', error };
     throw error;
