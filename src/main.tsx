@@ -12,6 +12,7 @@ import type { PhonePlatform } from './platform/phonePlatform';
 import type { AppState } from './providers/appState';
 import { AppStateProvider } from './providers/AppStateProvider';
 import { PlatformProvider, platformServices } from './providers/PlatformProvider';
+import { ErrorBoundary } from './screens/ErrorBoundary';
 import { paperSettings } from './screens/glyph';
 import { HomeScreen } from './screens/HomeScreen';
 import { SettingsScreen } from './screens/SettingsScreen';
@@ -35,16 +36,19 @@ export function ZorvaneZezodiApp() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <MessageProvider>
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={documentTitle}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="Settings" component={SettingsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* Inside the message area, so that messages outlive a failed screen. */}
+          <ErrorBoundary what="This screen">
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={documentTitle}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
         </MessageProvider>
         <StatusBar style="dark" />
       </PaperProvider>

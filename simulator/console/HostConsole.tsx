@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
+import { ErrorBoundary } from '../../src/screens/ErrorBoundary';
 import { paperTheme } from '../../src/theme';
 import type { DemoLog } from '../demoLog';
 import type { SimulatedHost } from '../simulatedHost';
@@ -29,23 +30,28 @@ export function HostConsole({ host, permissions, log }: HostConsoleProps) {
     <PaperProvider theme={paperTheme}>
       <View style={styles.console}>
         <Text variant="titleLarge">Host console</Text>
-        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled. */}
-        <PermissionPrompt permissions={permissions} />
-        <ScrollView style={styles.sections} contentContainerStyle={styles.sectionsContent}>
-          <View style={styles.columns}>
-            <View style={styles.column}>
-              <PhoneSection host={host} />
-              <PushNotificationSection host={host} />
+        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled,
+            and with a boundary of its own, so that it outlives a failing section. */}
+        <ErrorBoundary what="The permission prompt">
+          <PermissionPrompt permissions={permissions} />
+        </ErrorBoundary>
+        <ErrorBoundary what="The host console">
+          <ScrollView style={styles.sections} contentContainerStyle={styles.sectionsContent}>
+            <View style={styles.columns}>
+              <View style={styles.column}>
+                <PhoneSection host={host} />
+                <PushNotificationSection host={host} />
+              </View>
+              <View style={styles.column}>
+                <DeliverySection host={host} />
+                <StatusFaultsSection host={host} />
+              </View>
             </View>
-            <View style={styles.column}>
-              <DeliverySection host={host} />
-              <StatusFaultsSection host={host} />
-            </View>
-          </View>
-          <MethodAnswersSection host={host} />
-          <PermissionsSection permissions={permissions} />
-          <LogSection host={host} log={log} />
-        </ScrollView>
+            <MethodAnswersSection host={host} />
+            <PermissionsSection permissions={permissions} />
+            <LogSection host={host} log={log} />
+          </ScrollView>
+        </ErrorBoundary>
       </View>
     </PaperProvider>
   );
