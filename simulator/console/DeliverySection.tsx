@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { drawnText } from '../../src/screens/drawnText';
 import { Glyph } from '../../src/screens/glyph';
 import { PaletteColors } from '../../src/theme';
 import type { SimulatedHost } from '../simulatedHost';
@@ -53,10 +54,10 @@ function DeliveryRow({
       </View>
       <View style={styles.texts}>
         <Text variant="bodyMedium" numberOfLines={1}>
-          {record.title === '' ? '(no title)' : record.title}
+          {record.title === '' ? '(no title)' : drawnText(record.title, 1)}
         </Text>
         <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
-          {`${record.typeLabel} · ${record.package} · ${record.text}`}
+          {drawnText(`${record.typeLabel} · ${record.package} · ${record.text}`, 1)}
         </Text>
       </View>
       {record.sent ? null : (

@@ -5,6 +5,7 @@ import { simulatedPhone, TEST_DELIVERY_MS } from '../../test/phone';
 import type { TestPhone } from '../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../test/renderApp';
 import { PaletteColors } from '../theme';
+import { DRAWN_CHARACTERS_PER_LINE, drawnText } from './drawnText';
 
 const FRAME_MS = 16;
 const button = (name: string) => screen.getByRole('button', { name });
@@ -216,6 +217,27 @@ describe('HomeScreen', () => {
       expect(screen.getByText('No notifications yet')).toBeTruthy();
       act(() => phone.host.emit({ event: 'notification', text: 'next' }));
       expect(state.notifications[0].id).toBe(1);
+    });
+
+    it('draws only what fits of a hostile title, text and status; the record keeps it whole', async () => {
+      const { state } = await renderSettled();
+      const title = 'a\u05D0'.repeat(200_000);
+      const text = `${'b'.repeat(2 * DRAWN_CHARACTERS_PER_LINE)}tail`;
+      const report = { event: 'notification', type: 3, package: 'com.sms', title, text };
+      act(() => {
+        phone.host.emit(report);
+        phone.host.emit({ event: 'status', status: title });
+      });
+      await advance(FRAME_MS);
+      expect(screen.getAllByText(drawnText(title, 1))).toHaveLength(2);
+      expect(screen.getByText(drawnText(text, 2))).toBeTruthy();
+      expect(state.notifications[0]).toMatchObject({ title, text });
+
+      act(() => phone.host.emit({ ...report, sent: true }));
+      await advance(FRAME_MS);
+      expect(screen.getByLabelText(/^SMS, .+, sent$/)).toBeTruthy();
+      act(() => phone.host.emit({ ...report, text: text.slice(0, -1), sent: true }));
+      expect(state.notifications).toHaveLength(2);
     });
 
     it('changes nothing once the screen is gone during a wait', async () => {

@@ -11,6 +11,7 @@ import { useAppState, useAppStateReader } from '../providers/AppStateProvider';
 import { usePlatform } from '../providers/PlatformProvider';
 import type { NativeService } from '../services/nativeService';
 import { PaletteColors } from '../theme';
+import { drawnText } from './drawnText';
 import { Glyph, glyphSource } from './glyph';
 import type { GlyphName } from './glyph';
 import { HomeScreenActions } from './homeScreenActions';
@@ -74,7 +75,7 @@ const StatusCard = memo(function StatusCard(state: StatusCardProps) {
           </Text>
           <View style={[styles.half, styles.endAligned]}>
             <Text numberOfLines={1} style={{ color: bleStatusColor(state.bleStatus) }}>
-              {state.bleStatus}
+              {drawnText(state.bleStatus, 1)}
             </Text>
           </View>
         </View>
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 16 },
   cardContent: { padding: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  statusLabel: { flex: 1, marginRight: 8 },
+  statusLabel: { flex: 1 },
   half: { flex: 1 },
   endAligned: { alignItems: 'flex-end' },
   actionPanel: { gap: 8 },

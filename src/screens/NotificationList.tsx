@@ -4,26 +4,32 @@ import { Avatar, List, Text } from 'react-native-paper';
 
 import type { NotificationModel } from '../models/notificationModel';
 import { PaletteColors } from '../theme';
+import { drawnText } from './drawnText';
 import { Glyph } from './glyph';
 
+const TITLE_LINES = 1;
+const TEXT_LINES = 2;
+
 /** What a screen reader says for a row: type, title, text and delivery, as one item. */
-function rowLabel(record: NotificationModel): string {
-  return [record.typeLabel, record.title, record.text, record.sent ? 'sent' : 'pending']
+function rowLabel(record: NotificationModel, title: string, text: string): string {
+  return [record.typeLabel, title, text, record.sent ? 'sent' : 'pending']
     .filter((part) => part !== '')
     .join(', ');
 }
 
 /** One listed notification; records never change, so a row re-renders only when replaced. */
 const NotificationRow = memo(function NotificationRow({ record }: { record: NotificationModel }) {
+  const title = drawnText(record.title, TITLE_LINES);
+  const text = drawnText(record.text, TEXT_LINES);
   return (
     <List.Item
       accessible
-      accessibilityLabel={rowLabel(record)}
+      accessibilityLabel={rowLabel(record, title, text)}
       role="listitem"
-      title={record.title}
-      titleNumberOfLines={1}
-      description={record.text}
-      descriptionNumberOfLines={2}
+      title={title}
+      titleNumberOfLines={TITLE_LINES}
+      description={text}
+      descriptionNumberOfLines={TEXT_LINES}
       left={({ style }) => (
         <Avatar.Text size={40} label={record.typeLabel.charAt(0)} style={style} />
       )}
