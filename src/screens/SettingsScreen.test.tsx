@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureLog } from '../../test/logCapture';
 import { simulatedPhone } from '../../test/phone';
 import type { TestPhone } from '../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../test/renderApp';
 import { PaletteColors } from '../theme';
+import { PROGRESS_RING_LINE_WIDTH, PROGRESS_RING_SIZE } from './ProgressRing';
 
 const urlField = () => screen.getByLabelText('Server URL');
 const sendButton = () => screen.getByRole('button', { name: /Send to watch|Sending\.\.\./ });
@@ -71,6 +73,11 @@ describe('SettingsScreen', () => {
     phone.host.reply('sendServerUrl', { value: true, delayMs: 5000 });
     await send('https://second.example.com');
     expect(screen.getByText('Sending...')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toHaveStyle({
+      width: PROGRESS_RING_SIZE,
+      height: PROGRESS_RING_SIZE,
+      borderWidth: PROGRESS_RING_LINE_WIDTH,
+    });
     expect(sendButton()).toBeDisabled();
     expect(screen.queryByText('URL sent successful')).toBeNull();
     await advance(5000);
@@ -103,5 +110,47 @@ describe('SettingsScreen', () => {
     phone.clipboard.readText.mockResolvedValueOnce('https://pasted.example.com');
     await act(async () => fireEvent.press(screen.getByLabelText('Paste from clipboard')));
     expect(urlField()).toHaveDisplayValue('https://pasted.example.com');
+  });
+
+  it.each([
+    [
+      'keeps spaces around a pasted URL',
+      '  https://clip.example/  ',
+      '  https://clip.example/  ',
+      'https://clip.example/',
+    ],
+    [
+      'takes the line breaks out of a pasted text, in the field as in what is sent',
+      'https://clip.example/\njavascript:alert(1)\r\n',
+      'https://clip.example/javascript:alert(1)',
+      'https://clip.example/javascript:alert(1)',
+    ],
+  ])('%s', async (_, clipboard, shown, sent) => {
+    await openSettings();
+    phone.clipboard.readText.mockResolvedValueOnce(clipboard);
+    await act(async () => fireEvent.press(screen.getByLabelText('Paste from clipboard')));
+    expect(urlField()).toHaveDisplayValue(shown);
+    fireEvent.press(sendButton());
+    await advance(16);
+    expect(urlsSent()).toEqual([{ url: sent }]);
+  });
+
+  it('reports a refused clipboard read once and leaves the field alone', async () => {
+    const log = captureLog();
+    await openSettings();
+    fireEvent.changeText(urlField(), 'typed');
+    phone.clipboard.readText.mockRejectedValueOnce(new Error('Clipboard read refused'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Paste from clipboard')));
+    expect(urlField()).toHaveDisplayValue('typed');
+    expect(log.errors).toEqual([new Error('Clipboard read refused')]);
+    log.detach();
+  });
+
+  it('names the paste button in a tooltip on a long press', async () => {
+    await openSettings();
+    expect(screen.queryByText('Paste from clipboard', { includeHiddenElements: true })).toBeNull();
+    fireEvent(screen.getByLabelText('Paste from clipboard'), 'longPress');
+    await advance(16);
+    expect(screen.getByText('Paste from clipboard', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
@@ -9,15 +9,52 @@ import { useShowMessage } from '../platform/messages';
 import { usePlatform } from '../providers/PlatformProvider';
 import { PaletteColors } from '../theme';
 import { glyphSource } from './glyph';
+import { ProgressRing } from './ProgressRing';
 import { ScreenAppBar } from './ScreenAppBar';
-import { checkServerUrl } from './serverUrl';
+import { asOneLine, checkServerUrl } from './serverUrl';
+import { Tooltip } from './Tooltip';
 import { useIsShown } from './useIsShown';
 
 const URL_HINT = 'https://watch.example.com/api';
 
-function SendingIndicator({ color }: { color?: string }) {
+// On the web, an <input type="url"> trims a value set by script and hides its line
+// breaks; a text input keeps exactly what it is given. Android keeps the URL keyboard.
+const URL_KEYBOARD =
+  Platform.OS === 'web' ? ({ inputMode: 'text' } as const) : ({ keyboardType: 'url' } as const);
+
+/**
+ * Room kept free for the paste button: with the input's own padding of 16, the text
+ * ends 56 from the field's end, as Paper leaves for a trailing icon.
+ */
+const PASTE_BUTTON_ROOM = 40;
+
+// Paper calls an icon function as a function, not as a component: no hooks here.
+function SendingIndicator({ color }: { color: string }) {
   // Named, as every progress bar must be, by what is in progress.
-  return <ActivityIndicator size={18} color={color} accessibilityLabel="Sending" />;
+  return <ProgressRing color={color} label="Sending" />;
+}
+
+/**
+ * The paste button at the end of the field. It lies over the field rather than in
+ * Paper's icon slot, which takes only its own icon type and so leaves no room for
+ * the tooltip.
+ */
+function PasteButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.pasteButton} pointerEvents="box-none">
+      <Tooltip title="Paste from clipboard">
+        <IconButton
+          icon={glyphSource('content-paste')}
+          iconColor={colors.onSurfaceVariant}
+          size={24}
+          style={styles.pasteIcon}
+          accessibilityLabel="Paste from clipboard"
+          onPress={onPress}
+        />
+      </Tooltip>
+    </View>
+  );
 }
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
@@ -45,7 +82,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
   async function _pasteFromClipboard() {
     const text = await clipboard.readText();
-    if (text !== null && isShown()) setUrlText(text);
+    if (text !== null && isShown()) setUrlText(asOneLine(text));
   }
 
   return (
@@ -56,27 +93,25 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         <View style={styles.gap8} />
         <Text style={styles.explanation}>Enter the server URL.</Text>
         <View style={styles.gap16} />
-        <TextInput
-          mode="outlined"
-          value={urlText}
-          onChangeText={setUrlText}
-          placeholder={URL_HINT}
-          accessibilityLabel="Server URL"
-          keyboardType="url"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          spellCheck={false}
-          importantForAutofill="no"
-          right={
-            <TextInput.Icon
-              icon={glyphSource('content-paste')}
-              accessibilityLabel="Paste from clipboard"
-              // A clipboard the platform refuses to read leaves the field as it is.
-              onPress={() => runReportingFailures(_pasteFromClipboard)}
-            />
-          }
-        />
+        <View>
+          <TextInput
+            mode="outlined"
+            value={urlText}
+            // One line, whatever a paste brings, so the field shows what is sent.
+            onChangeText={(text) => setUrlText(asOneLine(text))}
+            placeholder={URL_HINT}
+            accessibilityLabel="Server URL"
+            {...URL_KEYBOARD}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            importantForAutofill="no"
+            contentStyle={styles.roomForPaste}
+          />
+          {/* A clipboard the platform refuses to read leaves the field as it is. */}
+          <PasteButton onPress={() => runReportingFailures(_pasteFromClipboard)} />
+        </View>
         <View style={styles.gap16} />
         <Button
           mode="elevated"
@@ -110,6 +145,9 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', fontSize: 16 },
   explanation: { color: PaletteColors.grey },
   result: { fontWeight: '700' },
+  roomForPaste: { marginRight: PASTE_BUTTON_ROOM },
+  pasteButton: { position: 'absolute', top: 0, bottom: 0, right: 8, justifyContent: 'center' },
+  pasteIcon: { margin: 0 },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap16: { height: 16 },

@@ -1,4 +1,4 @@
-import { checkServerUrl, trimUrlWhitespace } from './serverUrl';
+import { asOneLine, checkServerUrl, trimUrlWhitespace } from './serverUrl';
 
 const TRIMMED = [
   '\u0009',
@@ -34,6 +34,24 @@ describe('trimUrlWhitespace', () => {
     ['Mongolian vowel separator U+180E', '\u180E'],
   ])('keeps the %s', (_, char) => {
     expect(trimUrlWhitespace(`${char}https://a${char}`)).toBe(`${char}https://a${char}`);
+  });
+});
+
+describe('asOneLine', () => {
+  it.each([
+    [
+      'line feeds and a carriage return with its line feed',
+      'https://a/\nb\r\nc\rd\n',
+      'https://a/bcd',
+    ],
+    [
+      'next line and the line and paragraph separators',
+      'https://a/\u0085b\u2028c\u2029',
+      'https://a/bc',
+    ],
+    ['keeps spaces and tabs', '  https://a/ b\t ', '  https://a/ b\t '],
+  ])('%s', (_, text, oneLine) => {
+    expect(asOneLine(text)).toBe(oneLine);
   });
 });
 
