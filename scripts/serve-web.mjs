@@ -1,11 +1,19 @@
 // Builds the web export and serves it on 127.0.0.1 with a single-page fallback,
 // so that deep links such as /settings load directly. Stop it with Ctrl-C.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 
-const port = process.env.PORT ?? '8080';
+import serveStatic from 'serve-handler';
+
+const HOST = '127.0.0.1';
+const port = Number(process.env.PORT ?? '8080');
 const skipBuild = process.argv.includes('--no-build');
 
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number from 1 to 65535, not "${process.env.PORT}".`);
+  process.exit(1);
+}
 if (!skipBuild) {
   const build = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web'], {
     stdio: 'inherit',
@@ -18,21 +26,23 @@ if (!existsSync('dist/index.html')) {
   process.exit(1);
 }
 
-const server = spawn(
-  './node_modules/.bin/serve',
-  [
-    '--single',
-    '--no-clipboard',
-    '--no-port-switching',
-    '--listen',
-    `tcp://127.0.0.1:${port}`,
-    'dist',
-  ],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
+const server = createServer((request, response) =>
+  serveStatic(request, response, {
+    public: 'dist',
+    rewrites: [{ source: '**', destination: '/index.html' }],
+  }),
 );
-console.log(`Zorvane Zezodi is served at http://127.0.0.1:${port}/ (Ctrl-C stops it)`);
-
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+server.once('error', (error) => {
+  const reason =
+    error.code === 'EADDRINUSE'
+      ? 'it is in use (set PORT to a free port)'
+      : error.code === 'EACCES'
+        ? 'permission denied'
+        : error.message;
+  console.error(`Cannot serve on ${HOST} port ${port}: ${reason}.`);
+  process.exit(1);
+});
+// Announced only once the server listens, so the address printed answers.
+server.listen(port, HOST, () => {
+  console.log(`Zorvane Zezodi is served at http://${HOST}:${port}/ (Ctrl-C stops it)`);
+});
