@@ -15,18 +15,22 @@ describe('AppState', () => {
   });
 
   it.each([
-    ['setServiceRunning', 'serviceRunning', false],
-    ['setListenerEnabled', 'listenerEnabled', false],
-    ['setBluetoothEnabled', 'bluetoothEnabled', false],
-    ['setBatteryOptimizationIgnored', 'batteryOptimizationIgnored', false],
-    ['setBleStatus', 'bleStatus', 'idle'],
-  ] as const)('%s assigns and notifies even for an unchanged value', (setter, field, value) => {
+    ['setServiceRunning', 'serviceRunning', true],
+    ['setListenerEnabled', 'listenerEnabled', true],
+    ['setBluetoothEnabled', 'bluetoothEnabled', true],
+    ['setBatteryOptimizationIgnored', 'batteryOptimizationIgnored', true],
+    ['setBleStatus', 'bleStatus', 'sent'],
+  ] as const)('%s assigns and notifies, again for an unchanged value', (setter, field, value) => {
     const state = new AppState();
     const listener = jest.fn();
     state.addListener(listener);
-    (state[setter] as (v: typeof value) => void)(value);
+    const set = state[setter] as (v: typeof value) => void;
+    set.call(state, value);
     expect(state[field]).toBe(value);
     expect(listener).toHaveBeenCalledTimes(1);
+    set.call(state, value);
+    expect(state[field]).toBe(value);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   describe('upsertNotification', () => {

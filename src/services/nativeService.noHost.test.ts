@@ -34,10 +34,13 @@ describe('NativeService without a native host', () => {
     log.detach();
   });
 
-  it('delivers nothing on the status stream', () => {
-    const data = jest.fn();
-    const subscription = nativeService.statusStream.listen({ data });
+  it('delivers nothing on the status stream, not even an error, while it is listened to', async () => {
+    const listener = { data: jest.fn(), error: jest.fn() };
+    const subscription = nativeService.statusStream.listen(listener);
+    // Whatever a missing host might send later has its turn before the end.
+    await new Promise(setImmediate);
     subscription.cancel();
-    expect(data).not.toHaveBeenCalled();
+    expect(listener.data).not.toHaveBeenCalled();
+    expect(listener.error).not.toHaveBeenCalled();
   });
 });
