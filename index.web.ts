@@ -1,5 +1,7 @@
 // The browser's entry: the web demo, the app on the simulated host beside its console.
 import { installDemo } from './simulator/demo';
 import { main } from './src/main';
+import { dropNativeDriverWarning } from './src/platform/nativeDriverWarning';
 
+dropNativeDriverWarning();
 main(installDemo());
