@@ -43,6 +43,25 @@ export function baseUrl(): string {
   return url;
 }
 
+/** What a page printed on its console and reported as errors, from its first script on. */
+export interface PageLog {
+  console: { type: string; text: string }[];
+  errors: string[];
+}
+
+const pageLogs = new WeakMap<Page, PageLog>();
+
+export function pageLog(page: Page): PageLog {
+  const log = pageLogs.get(page);
+  if (!log) throw new Error('The page was not opened with openApp');
+  return log;
+}
+
+/** Promise rejections that nothing handled, counted by the page itself. */
+export function unhandledRejections(page: Page): Promise<number> {
+  return page.evaluate(() => (window as { unhandledRejections?: number }).unhandledRejections ?? 0);
+}
+
 /** Opens the demo at a path, with the simulated host set up by the scenario first. */
 export async function openApp(
   browser: Browser,
@@ -51,9 +70,16 @@ export async function openApp(
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
   await context.addInitScript({
-    content: `window.__ZORVANE_HOST_SCENARIO__ = ${JSON.stringify(scenario)};`,
+    content:
+      `window.__ZORVANE_HOST_SCENARIO__ = ${JSON.stringify(scenario)};` +
+      'window.unhandledRejections = 0;' +
+      "addEventListener('unhandledrejection', () => { window.unhandledRejections += 1; });",
   });
   const page = await context.newPage();
+  const log: PageLog = { console: [], errors: [] };
+  pageLogs.set(page, log);
+  page.on('console', (message) => log.console.push({ type: message.type(), text: message.text() }));
+  page.on('pageerror', (error) => log.errors.push(error.message));
   await page.goto(`${baseUrl()}${path}`);
   // Events are not replayed: wait until the app listens before a test emits any.
   await page.waitForFunction(() => window.zorvaneHost?.isListening() === true);

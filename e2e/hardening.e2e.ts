@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+
+import { pageLog, unhandledRejections } from './support/browser';
+import { appTest, QUIET_START } from './support/appTest';
+
+/** Runs a snippet in the page, as a person would at its console; says what it threw. */
+function thrownBy(page: Page, snippet: () => void): Promise<string> {
+  return page.evaluate(snippet).then(
+    () => 'nothing',
+    (error: unknown) => String(error),
+  );
+}
+
+describe('a hostile host', () => {
+  appTest(
+    'throws nothing into the stream, loses no notification and freezes nothing',
+    { scenario: QUIET_START },
+    async ({ page, see, rows }) => {
+      await page.getByText('Delivery', { exact: true }).waitFor();
+      const snippets = [
+        () => window.zorvaneHost?.emit({ event: 'notification', timestamp: '1' }),
+        () => {
+          let deep: unknown = 'x';
+          for (let level = 0; level < 3000; level += 1) deep = { k: deep };
+          window.zorvaneHost?.emit({ event: 'notification', text: 'Deep key', extra: deep });
+        },
+        () => {
+          const cycle: Record<string, unknown> = {};
+          cycle.self = cycle;
+          window.zorvaneHost?.emit({ event: 'notification', text: 'Cycle key', extra: cycle });
+        },
+        () => {
+          let deep: unknown = 'x';
+          for (let level = 0; level < 4000; level += 1) deep = [deep];
+          window.zorvaneHost?.emit(deep);
+        },
+        () =>
+          window.zorvaneHost?.emit({
+            event: 'notification',
+            title: 'a\u05D0'.repeat(200_000),
+            text: 'Mixed directions',
+          }),
+      ];
+      for (const snippet of snippets) expect(await thrownBy(page, snippet)).toBe('nothing');
+
+      // Seconds, not the minute and more that laying out the whole title took.
+      for (const text of ['Deep key', 'Cycle key', 'Mixed directions']) await see(text);
+      expect(await rows('pending').count()).toBe(3);
+      const appLog = await page.getByLabel('App log', { exact: true }).innerText();
+      expect(appLog.match(/Notification event rejected/g)).toHaveLength(1);
+      // The one rejection goes to the browser's error log, once, and the console stays.
+      expect(pageLog(page).errors).toEqual([
+        expect.stringContaining('"timestamp" is not a number'),
+      ]);
+      expect(await unhandledRejections(page)).toBe(0);
+      await page.getByRole('button', { name: 'Malformed notification' }).click();
+      await page.getByText('Delivery', { exact: true }).waitFor();
+      expect(pageLog(page).errors).toHaveLength(2);
+    },
+  );
+
+  appTest(
+    'reports a failed request and a refused clipboard once, never as an unhandled rejection',
+    {
+      scenario: {
+        ...QUIET_START,
+        replies: { openNotificationListenerSettings: { error: 'gone' } },
+      },
+    },
+    async ({ page, button, labelled, see }) => {
+      await button('Enable listener').click();
+      await page.waitForTimeout(600);
+      expect(pageLog(page).errors).toEqual([expect.stringContaining('gone')]);
+
+      await labelled('Settings').click();
+      await see('URL for server');
+      await labelled('Server URL').fill('typed');
+      // No clipboard permission in this context: the browser refuses the read.
+      await labelled('Paste from clipboard').click();
+      await page.waitForTimeout(600);
+      expect(await labelled('Server URL').inputValue()).toBe('typed');
+      expect(pageLog(page).errors).toHaveLength(2);
+      expect(await unhandledRejections(page)).toBe(0);
+    },
+  );
+});
+
+describe('the web page', () => {
+  appTest('loads without a warning', { scenario: QUIET_START }, async ({ see, page }) => {
+    await see('Service auto-started and test sent');
+    await page.getByText('Host console', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    const warnings = pageLog(page).console.filter(({ type }) => type === 'warning');
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe('settings field', () => {
+  appTest(
+    'shows what a pasted text will send, spaces kept and line breaks taken out',
+    { scenario: QUIET_START, path: '/settings' },
+    async ({ page, labelled, button, see }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const field = labelled('Server URL');
+      for (const [pasted, shown] of [
+        ['  https://watch.example.com/  ', '  https://watch.example.com/  '],
+        [
+          'https://clip.example/\njavascript:alert(1)\n',
+          'https://clip.example/javascript:alert(1)',
+        ],
+      ]) {
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+        await labelled('Paste from clipboard').click();
+        await page.waitForFunction(
+          (value) => document.querySelector<HTMLInputElement>('#root input')?.value === value,
+          shown,
+        );
+        expect(await field.inputValue()).toBe(shown);
+      }
+      await button('Send to watch').click();
+      await see('URL sent successful');
+      const sent = await page.evaluate(() =>
+        window.zorvaneHost
+          ?.calls()
+          .filter((call) => call.method === 'sendServerUrl')
+          .map((call) => call.argument),
+      );
+      expect(sent).toEqual([{ url: 'https://clip.example/javascript:alert(1)' }]);
+    },
+  );
+
+  appTest(
+    'names the paste button in a tooltip while the pointer rests on it',
+    { scenario: QUIET_START, path: '/settings' },
+    async ({ app, labelled }) => {
+      await labelled('Paste from clipboard').hover();
+      await app.getByText('Paste from clipboard', { exact: true }).waitFor();
+    },
+  );
+});
+
+describe('home screen', () => {
+  appTest(
+    'lets each status label take all the width its glyph leaves',
+    { scenario: QUIET_START },
+    async ({ labelled }) => {
+      for (const label of ['Bluetooth: on', 'BLE service: on']) {
+        const gap = await labelled(label).evaluate(
+          (row) =>
+            row.children[1].getBoundingClientRect().left -
+            row.children[0].getBoundingClientRect().right,
+        );
+        expect(gap).toBe(0);
+      }
+    },
+  );
+});
