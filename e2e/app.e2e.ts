@@ -50,19 +50,26 @@ describe('first launch', () => {
 
 describe('notification list', () => {
   appTest(
-    'keeps the newest 50 of a burst of 60, newest first',
+    'keeps the newest 50 of a burst of 60, newest first, mounting only the rows near its box',
     { scenario: QUIET_START },
-    async ({ emit, see, app, rows }) => {
+    async ({ emit, see, app, rows, labelled, page }) => {
       await see('No notifications yet');
       for (let i = 1; i <= 60; i += 1) {
         await emit(notificationEvent({ title: `Sender ${i}`, text: `Message ${i}` }));
       }
       await see('Message 60');
-      expect(await rows('pending').count()).toBe(50);
-      const texts = await app.getByText(/^Message \d+$/).allTextContents();
-      expect(texts[0]).toBe('Message 60');
-      expect(texts.at(-1)).toBe('Message 11');
-      expect(texts).not.toContain('Message 10');
+      const shownTexts = () => app.getByText(/^Message \d+$/).allTextContents();
+      expect((await shownTexts())[0]).toBe('Message 60');
+      expect(await rows('pending').count()).toBeLessThan(10);
+
+      const list = labelled('Recent notifications list');
+      expect((await list.boundingBox())?.height).toBe(280);
+      await list.hover();
+      for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 1000);
+      await see('Message 11');
+      expect((await shownTexts()).at(-1)).toBe('Message 11');
+      expect(await shownTexts()).not.toContain('Message 10');
+      expect(await shownTexts()).not.toContain('Message 60');
     },
   );
 

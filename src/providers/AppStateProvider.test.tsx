@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppState } from './appState';
-import { AppStateProvider, useAppState } from './AppStateProvider';
+import { AppStateProvider, useAppStateValue } from './AppStateProvider';
 
 describe('AppStateProvider', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -13,7 +13,7 @@ describe('AppStateProvider', () => {
     let renders = 0;
     function StatusProbe() {
       renders += 1;
-      return <Text>{useAppState().bleStatus}</Text>;
+      return <Text>{useAppStateValue((store) => store.bleStatus)}</Text>;
     }
     render(
       <AppStateProvider create={() => state}>
@@ -35,7 +35,7 @@ describe('AppStateProvider', () => {
   it('releases the store when torn down', () => {
     const state = new AppState();
     function Probe() {
-      useAppState();
+      useAppStateValue((store) => store.serviceRunning);
       return null;
     }
     const { unmount } = render(

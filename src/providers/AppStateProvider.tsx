@@ -27,11 +27,14 @@ function useScope(): AppStateScope {
   return scope;
 }
 
-/** The store, re-rendering the caller on the next frame after any change. */
-export function useAppState(): AppState {
+/**
+ * One value chosen from the store, re-rendering the caller on the next frame after a
+ * change only when that value differs (by `Object.is`) from the one last rendered.
+ * Choose plain values or the store's own snapshots, never a new object per call.
+ */
+export function useAppStateValue<T>(select: (state: AppState) => T): T {
   const scope = useScope();
-  useSyncExternalStore(scope.watch, scope.getFrameVersion);
-  return scope.read();
+  return useSyncExternalStore(scope.watch, () => select(scope.read()));
 }
 
 /** A stable function that reads the store without watching it, for handlers. */

@@ -15,8 +15,10 @@ export class AppState {
   private _bluetoothEnabled = false;
   private _batteryOptimizationIgnored = false;
   private _bleStatus = INITIAL_BLE_STATUS;
-  // Replaced, never mutated, so a snapshot handed out stays as it was.
-  private _notifications: readonly NotificationModel[] = Object.freeze([]);
+  // Changed in place; the frozen snapshot handed out is made on the first read after a
+  // change, so a burst of changes between two frames copies the list once.
+  private readonly listed: NotificationModel[] = [];
+  private snapshot: readonly NotificationModel[] | null = null;
   private nextId = 1;
   private readonly listeners = new Set<StateListener>();
 
@@ -42,7 +44,8 @@ export class AppState {
 
   /** A frozen snapshot, newest first; later changes to the store do not reach it. */
   get notifications(): readonly NotificationModel[] {
-    return this._notifications;
+    this.snapshot ??= Object.freeze([...this.listed]);
+    return this.snapshot;
   }
 
   get listenerCount(): number {
@@ -93,28 +96,26 @@ export class AppState {
    * and text is already listed, takes only its delivery state from the new report.
    */
   upsertNotification(record: NotificationModel): void {
-    const index = this._notifications.findIndex(
+    const index = this.listed.findIndex(
       (listed) =>
         listed.type === record.type &&
         listed.package === record.package &&
         listed.text === record.text,
     );
     if (index === -1) {
-      const inserted = record.copyWith({ id: this.nextId });
+      this.listed.unshift(record.copyWith({ id: this.nextId }));
       this.nextId += 1;
-      this._notifications = Object.freeze(
-        [inserted, ...this._notifications].slice(0, MAX_NOTIFICATIONS),
-      );
+      if (this.listed.length > MAX_NOTIFICATIONS) this.listed.pop();
     } else {
-      const updated = [...this._notifications];
-      updated[index] = this._notifications[index].copyWith({ sent: record.sent });
-      this._notifications = Object.freeze(updated);
+      this.listed[index] = this.listed[index].copyWith({ sent: record.sent });
     }
+    this.snapshot = null;
     this.notify();
   }
 
   clearNotifications(): void {
-    this._notifications = Object.freeze([]);
+    this.listed.length = 0;
+    this.snapshot = null;
     this.nextId = 1;
     this.notify();
   }

@@ -21,7 +21,6 @@ describe('AppStateScope', () => {
     expect(watcher).not.toHaveBeenCalled();
     jest.runOnlyPendingTimers();
     expect(watcher).toHaveBeenCalledTimes(1);
-    expect(scope.getFrameVersion()).toBe(1);
   });
 
   it('leaves the store without listeners once the last watcher or the scope is gone', () => {

@@ -11,7 +11,6 @@ export class AppStateScope {
   private state: AppState | null = null;
   private stopListening: (() => void) | null = null;
   private pendingFrame: number | null = null;
-  private frameVersion = 0;
   private readonly frameListeners = new Set<FrameListener>();
 
   constructor(private readonly create: () => AppState = () => new AppState()) {}
@@ -36,9 +35,6 @@ export class AppStateScope {
     };
   };
 
-  /** Changes once per frame in which the store notified; a snapshot for watchers. */
-  readonly getFrameVersion = (): number => this.frameVersion;
-
   dispose(): void {
     this.frameListeners.clear();
     this.stopWatchingStore();
@@ -50,7 +46,6 @@ export class AppStateScope {
     if (this.pendingFrame !== null) return;
     this.pendingFrame = requestAnimationFrame(() => {
       this.pendingFrame = null;
-      this.frameVersion += 1;
       for (const listener of [...this.frameListeners]) listener();
     });
   };

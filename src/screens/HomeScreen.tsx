@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { debugLog, runReportingFailures } from '../platform/log';
 import { useShowMessage } from '../platform/messages';
 import type { AppState } from '../providers/appState';
-import { useAppState, useAppStateReader } from '../providers/AppStateProvider';
+import { useAppStateReader, useAppStateValue } from '../providers/AppStateProvider';
 import { usePlatform } from '../providers/PlatformProvider';
 import type { NativeService } from '../services/nativeService';
 import { PaletteColors } from '../theme';
@@ -27,7 +27,9 @@ function bleStatusColor(status: string): string {
   return PaletteColors.orange;
 }
 
-function StatusRow({ label, value }: { label: string; value: boolean }) {
+// Each row watches only its own value, so a burst of status texts redraws one row.
+function StatusRow({ label, select }: { label: string; select: (state: AppState) => boolean }) {
+  const value = useAppStateValue(select);
   return (
     <View
       style={styles.statusRow}
@@ -46,43 +48,41 @@ function StatusRow({ label, value }: { label: string; value: boolean }) {
   );
 }
 
-interface StatusCardProps {
-  bluetoothEnabled: boolean;
-  listenerEnabled: boolean;
-  serviceRunning: boolean;
-  batteryOptimizationIgnored: boolean;
-  bleStatus: string;
+function BleStatusRow() {
+  const bleStatus = useAppStateValue((state) => state.bleStatus);
+  return (
+    <View
+      style={styles.statusRow}
+      accessible
+      accessibilityLabel={`BLE status: ${bleStatus}`}
+      role="listitem"
+    >
+      <Text numberOfLines={1} style={styles.half}>
+        BLE status
+      </Text>
+      <View style={[styles.half, styles.endAligned]}>
+        <Text numberOfLines={1} style={{ color: bleStatusColor(bleStatus) }}>
+          {drawnText(bleStatus, 1)}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
-// Memoised on plain values, so a burst of notifications does not redraw the card.
-const StatusCard = memo(function StatusCard(state: StatusCardProps) {
+function StatusCard() {
   return (
     <Card>
       {/* A list on the web too, where a row's name is read only if it has a role. */}
       <Card.Content style={styles.cardContent} role="list">
-        <StatusRow label="Bluetooth" value={state.bluetoothEnabled} />
-        <StatusRow label="Notification listener" value={state.listenerEnabled} />
-        <StatusRow label="BLE service" value={state.serviceRunning} />
-        <StatusRow label="Battery optim off" value={state.batteryOptimizationIgnored} />
-        <View
-          style={styles.statusRow}
-          accessible
-          accessibilityLabel={`BLE status: ${state.bleStatus}`}
-          role="listitem"
-        >
-          <Text numberOfLines={1} style={styles.half}>
-            BLE status
-          </Text>
-          <View style={[styles.half, styles.endAligned]}>
-            <Text numberOfLines={1} style={{ color: bleStatusColor(state.bleStatus) }}>
-              {drawnText(state.bleStatus, 1)}
-            </Text>
-          </View>
-        </View>
+        <StatusRow label="Bluetooth" select={(state) => state.bluetoothEnabled} />
+        <StatusRow label="Notification listener" select={(state) => state.listenerEnabled} />
+        <StatusRow label="BLE service" select={(state) => state.serviceRunning} />
+        <StatusRow label="Battery optim off" select={(state) => state.batteryOptimizationIgnored} />
+        <BleStatusRow />
       </Card.Content>
     </Card>
   );
-});
+}
 
 interface ActionButtonProps {
   glyph: GlyphName;
@@ -109,15 +109,11 @@ function ActionButton({ glyph, label, action }: ActionButtonProps) {
   );
 }
 
-interface ActionPanelProps {
-  listenerEnabled: boolean;
-  serviceRunning: boolean;
-  batteryOptimizationIgnored: boolean;
-  hasNotifications: boolean;
-  actions: HomeScreenActions;
-}
-
-const ActionPanel = memo(function ActionPanel({ actions, ...state }: ActionPanelProps) {
+function ActionPanel({ actions }: { actions: HomeScreenActions }) {
+  const listenerEnabled = useAppStateValue((state) => state.listenerEnabled);
+  const serviceRunning = useAppStateValue((state) => state.serviceRunning);
+  const batteryOptimizationIgnored = useAppStateValue((state) => state.batteryOptimizationIgnored);
+  const hasNotifications = useAppStateValue((state) => state.notifications.length > 0);
   const run = (sequence: () => Promise<void>) => () => runReportingFailures(sequence);
   return (
     <View style={styles.actionPanel}>
@@ -125,9 +121,9 @@ const ActionPanel = memo(function ActionPanel({ actions, ...state }: ActionPanel
         <ActionButton
           glyph="notifications-active"
           label="Enable listener"
-          action={state.listenerEnabled ? undefined : run(() => actions._enableListener())}
+          action={listenerEnabled ? undefined : run(() => actions._enableListener())}
         />
-        {state.serviceRunning ? (
+        {serviceRunning ? (
           <ActionButton
             glyph="stop"
             label="Stop service"
@@ -146,7 +142,7 @@ const ActionPanel = memo(function ActionPanel({ actions, ...state }: ActionPanel
           glyph="battery-full"
           label="Battery optim"
           action={
-            state.batteryOptimizationIgnored
+            batteryOptimizationIgnored
               ? undefined
               : run(() => actions._requestBatteryOptimization())
           }
@@ -161,12 +157,12 @@ const ActionPanel = memo(function ActionPanel({ actions, ...state }: ActionPanel
         <ActionButton
           glyph="delete"
           label="Clear"
-          action={state.hasNotifications ? () => actions._clearNotifications() : undefined}
+          action={hasNotifications ? () => actions._clearNotifications() : undefined}
         />
       </View>
     </View>
   );
-});
+}
 
 /** Subscribes to host events and runs the start-up work once per creation of the screen. */
 function useHomeScreenStartUp(
@@ -196,7 +192,6 @@ function useHomeScreenStartUp(
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const state = useAppState();
   const readState = useAppStateReader();
   const isShown = useIsShown();
   const showMessage = useShowMessage();
@@ -219,27 +214,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       </ScreenAppBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ScrollView contentContainerStyle={styles.body}>
-          <StatusCard
-            bluetoothEnabled={state.bluetoothEnabled}
-            listenerEnabled={state.listenerEnabled}
-            serviceRunning={state.serviceRunning}
-            batteryOptimizationIgnored={state.batteryOptimizationIgnored}
-            bleStatus={state.bleStatus}
-          />
+          <StatusCard />
           <View style={styles.gap16} />
-          <ActionPanel
-            listenerEnabled={state.listenerEnabled}
-            serviceRunning={state.serviceRunning}
-            batteryOptimizationIgnored={state.batteryOptimizationIgnored}
-            hasNotifications={state.notifications.length > 0}
-            actions={actions}
-          />
+          <ActionPanel actions={actions} />
           <View style={styles.gap16} />
           <Text variant="titleMedium">Recent notifications</Text>
           <View style={styles.gap8} />
-          <View style={styles.listBox}>
-            <NotificationList notifications={state.notifications} />
-          </View>
+          <NotificationList />
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -261,5 +242,4 @@ const styles = StyleSheet.create({
   actionContent: { paddingHorizontal: 4 },
   gap8: { height: 8 },
   gap16: { height: 16 },
-  listBox: { height: 280 },
 });
