@@ -22,13 +22,19 @@ function rowsOf(state: AppState): ListedRow[] {
   }));
 }
 
+/** A store without UI, fed through the home screen's event handling, value by value. */
+export interface BareStore {
+  feed(value: unknown): void;
+  rows(): ListedRow[];
+}
+
 /** What the benchmarks read from the running app, and a bare store to compare it with. */
 export interface BenchHooks {
   /** The app's listed notifications, newest first. */
   appRows(): ListedRow[];
   appStoreListenerCount(): number;
-  /** Feeds values through the home screen's event handling into a store with no UI. */
-  replayIntoBareStore(values: unknown[]): { elapsedMs: number; rows: ListedRow[] };
+  /** A new store with no UI that lives as long as the caller keeps it. */
+  createBareStore(): BareStore;
 }
 
 export function createBenchHooks(appState: () => AppState | null): BenchHooks {
@@ -40,18 +46,19 @@ export function createBenchHooks(appState: () => AppState | null): BenchHooks {
   return {
     appRows: () => rowsOf(app()),
     appStoreListenerCount: () => app().listenerCount,
-    replayIntoBareStore(values) {
+    createBareStore() {
       const state = new AppState();
       const listener = homeStatusEventListener(
         () => true,
         () => state,
       );
-      const started = performance.now();
-      for (const value of values) {
-        if (isStatusEventMap(value)) listener.data(value);
-        else listener.error?.(value);
-      }
-      return { elapsedMs: performance.now() - started, rows: rowsOf(state) };
+      return {
+        feed(value) {
+          if (isStatusEventMap(value)) listener.data(value);
+          else listener.error?.(value);
+        },
+        rows: () => rowsOf(state),
+      };
     },
   };
 }

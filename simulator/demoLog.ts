@@ -1,5 +1,6 @@
 import { addLogSink } from '../src/platform/log';
 import { boundedTextForm } from '../src/services/textForm';
+import { RedrawPacer } from './console/redrawPacer';
 
 export interface DemoLogLine {
   id: number;
@@ -11,10 +12,15 @@ const KEPT_LINES = 200;
 
 /** The app's debug lines and reported errors, kept for the host console to show. */
 export class DemoLog {
-  private lines: readonly DemoLogLine[] = [];
+  // Appended in place; a copy for the console is made only when it reads a changed log.
+  private readonly lines: DemoLogLine[] = [];
+  private shown: readonly DemoLogLine[] = [];
   private nextId = 1;
-  private pendingFrame: number | null = null;
   private readonly listeners = new Set<() => void>();
+  // A burst of host events must not re-render the console per line.
+  private readonly pacer = new RedrawPacer(() => {
+    for (const listener of [...this.listeners]) listener();
+  });
 
   constructor() {
     addLogSink({
@@ -23,7 +29,12 @@ export class DemoLog {
     });
   }
 
-  readonly snapshot = (): readonly DemoLogLine[] => this.lines;
+  readonly snapshot = (): readonly DemoLogLine[] => {
+    if (this.shown.length !== this.lines.length || this.shown.at(-1) !== this.lines.at(-1)) {
+      this.shown = [...this.lines];
+    }
+    return this.shown;
+  };
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -33,11 +44,8 @@ export class DemoLog {
   };
 
   private add(kind: DemoLogLine['kind'], text: string): void {
-    this.lines = [...this.lines, { id: this.nextId++, kind, text }].slice(-KEPT_LINES);
-    // Once per frame at most: a burst of host events must not re-render the console per line.
-    this.pendingFrame ??= requestAnimationFrame(() => {
-      this.pendingFrame = null;
-      for (const listener of [...this.listeners]) listener();
-    });
+    this.lines.push({ id: this.nextId++, kind, text });
+    if (this.lines.length > KEPT_LINES) this.lines.shift();
+    this.pacer.request();
   }
 }

@@ -9,26 +9,26 @@ import type { SimulatedHost } from '../simulatedHost';
 import { ConsoleSection } from './ConsoleSection';
 import { withEmitted } from './deliveries';
 import type { Delivery } from './deliveries';
+import { RedrawPacer } from './redrawPacer';
 
 /** Every notification report the host puts on the status stream, its own included. */
 function useDeliveries(host: SimulatedHost): readonly Delivery[] {
   const [deliveries, setDeliveries] = useState<readonly Delivery[]>([]);
   useEffect(() => {
-    // Collected and applied once per frame, so a burst of events redraws the list once.
+    // Collected and applied a few times a second during a burst, not once per value.
     let waiting: unknown[] = [];
-    let frame: number | null = null;
+    const pacer = new RedrawPacer(() => {
+      const values = waiting;
+      waiting = [];
+      setDeliveries((current) => values.reduce(withEmitted, current));
+    });
     const stop = host.onEmit((value) => {
       waiting.push(value);
-      frame ??= requestAnimationFrame(() => {
-        const values = waiting;
-        waiting = [];
-        frame = null;
-        setDeliveries((current) => values.reduce(withEmitted, current));
-      });
+      pacer.request();
     });
     return () => {
       stop();
-      if (frame !== null) cancelAnimationFrame(frame);
+      pacer.cancel();
     };
   }, [host]);
   return deliveries;
@@ -85,8 +85,9 @@ export function DeliverySection({ host }: { host: SimulatedHost }) {
           No notification reported yet
         </Text>
       ) : (
-        deliveries.map((delivery) => (
-          <DeliveryRow key={delivery.key} delivery={delivery} onMarkSent={markSent} />
+        deliveries.map((delivery, index) => (
+          // By position, as the app's list: a burst updates the rows instead of remounting them.
+          <DeliveryRow key={index} delivery={delivery} onMarkSent={markSent} />
         ))
       )}
     </ConsoleSection>
