@@ -1,10 +1,13 @@
-// Event storm: 10,000 status-channel values, one per task, into the running app, then
-// the same values into a store without UI, in the same page with the same scheduling.
+// Event storms: 10,000 status-channel values, one per task, as fast as the page takes
+// them, into the running app and then into a store without UI that lives through the
+// whole storm, in the same page with the same scheduling; then a paced storm of 200
+// values a second for 10 seconds into the app, with the length of every frame.
 import { installEventStream } from './events.mjs';
 import {
   isMainModule,
   launchChromium,
   openApp,
+  appRoot,
   report,
   runBenchmarks,
   settleFrames,
@@ -13,6 +16,19 @@ import {
 
 const STORM_SIZE = 10_000;
 const SEED = 20_240_611;
+const PACED_PER_SECOND = 200;
+const PACED_SECONDS = 10;
+const FRAME_BUDGET_MS = 16.7;
+// Chromium's animation-frame times jitter by about 0.2 ms around 16.67 ms even on an
+// idle page, while a frame that overruns its budget is shown a whole frame later. A
+// frame took longer than its budget when the next one starts more than half an
+// interval late.
+const LATE_FRAME_MS = FRAME_BUDGET_MS * 1.5;
+// After the paced storm: frames in which the store does not change must bring no commit.
+const QUIET_MS = 1_000;
+const STARTUP_MESSAGE = 'Service auto-started and test sent';
+// The bare store's run is short and so the noisiest figure: its median of three.
+const BARE_RUNS = 3;
 
 /**
  * Runs in the page before React loads. It stands in for the React DevTools hook,
@@ -40,6 +56,12 @@ function installCommitProbe() {
     frameTime: -1,
     commitFrameTime: -1,
     commitsInFrame: 0,
+    // Values handed to the app since the last frame, and whether the current frame
+    // follows any: a frame without one is a frame in which the store did not change.
+    valuesSinceFrame: 0,
+    frameHasValues: false,
+    commitsInQuietFrames: 0,
+    frameTimes: [],
   };
   window.benchProbe = probe;
   const startWork = () => {
@@ -81,9 +103,15 @@ function installCommitProbe() {
     },
   });
 
+  // Requested first in every frame, so it runs before the app's frame callbacks.
   const countFrame = (time) => {
     probe.frameTime = time;
-    if (probe.counting) probe.frames += 1;
+    probe.frameHasValues = probe.valuesSinceFrame > 0;
+    probe.valuesSinceFrame = 0;
+    if (probe.counting) {
+      probe.frames += 1;
+      probe.frameTimes.push(time);
+    }
     requestFrame(countFrame);
   };
   requestFrame(countFrame);
@@ -111,6 +139,7 @@ function installCommitProbe() {
           const sameFrame = probe.commitFrameTime === probe.frameTime;
           probe.commitsInFrame = sameFrame ? probe.commitsInFrame + 1 : 1;
           if (probe.commitsInFrame === 2) probe.framesWithMoreCommits += 1;
+          if (!probe.frameHasValues) probe.commitsInQuietFrames += 1;
           probe.commitFrameTime = probe.frameTime;
           probe.mostCommitsInAFrame = Math.max(probe.mostCommitsInAFrame, probe.commitsInFrame);
         }
@@ -136,108 +165,194 @@ async function checkCommitCounter(page) {
   return added;
 }
 
-/** The storm into the running app, with the probe counting; returns what it saw. */
-async function appStorm(page) {
-  await settleFrames(page);
-  return page.evaluate(async () => {
-    const probe = window.benchProbe;
-    Object.assign(probe, {
-      counting: true,
-      frames: 0,
-      commitDurations: [],
-      mostCommitsInAFrame: 0,
-      framesWithMoreCommits: 0,
+/**
+ * Runs in the page: hands `values` to `deliver`, each in its own task, either as fast
+ * as the page takes them or, with `perSecond`, each at its due time (a late timer
+ * hands over every value due by then). Returns the elapsed milliseconds.
+ */
+function installPacedPump() {
+  window.benchPaced = (values, deliver, perSecond) =>
+    new Promise((done) => {
+      const started = performance.now();
+      let next = 0;
+      const tick = () => {
+        const due = Math.min(
+          values.length,
+          Math.floor(((performance.now() - started) * perSecond) / 1000) + 1,
+        );
+        for (; next < due; next += 1) deliver(values[next]);
+        if (next === values.length) {
+          done(performance.now() - started);
+          return;
+        }
+        setTimeout(tick, Math.max(0, started + (next * 1000) / perSecond - performance.now()));
+      };
+      tick();
     });
-    const commitsBefore = probe.appCommits;
-    const otherCommitsBefore = probe.otherCommits;
-    const started = performance.now();
-    const elapsedMs = await window.benchPump(window.benchStorm, (value) =>
-      window.zorvaneHost.emit(value),
-    );
-    // The last change reaches the screen on the next frame.
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-    probe.counting = false;
-    const ended = performance.now();
-    const longTasks = probe.longTasks
-      .filter(({ startTime }) => startTime >= started && startTime <= ended)
-      .map(({ duration }) => duration);
-    const durations = probe.commitDurations.sort((a, b) => a - b);
-    return {
-      elapsedMs,
-      commits: probe.appCommits - commitsBefore,
-      otherCommits: probe.otherCommits - otherCommitsBefore,
-      frames: probe.frames,
-      mostCommitsInAFrame: probe.mostCommitsInAFrame,
-      framesWithMoreCommits: probe.framesWithMoreCommits,
-      medianCommitMs: durations[durations.length >> 1] ?? 0,
-      longestCommitMs: durations.at(-1) ?? 0,
-      longTasks: longTasks.length,
-      longestTaskMs: Math.max(0, ...longTasks),
-    };
-  });
 }
 
 /**
- * The same storm into a store without UI, one value per task, in the same page. The
- * hook builds a fresh store for every call, so each value meets an empty list: the
- * decoding, logging and store update are the same work as in the app, only the search
- * for a listed duplicate has nothing to scan.
+ * A storm into the running app with the probe counting, then `settleMs` (at least two
+ * frames) for the last change to reach the screen; returns what the probe saw.
+ */
+async function appStorm(page, { count, perSecond = 0, settleMs = 0 }) {
+  await settleFrames(page);
+  return page.evaluate(
+    async ({ count, perSecond, settleMs }) => {
+      const probe = window.benchProbe;
+      const values = window.benchEvents.take(count);
+      // Kept in the page for the bare store's run.
+      window.benchLastValues = values;
+      Object.assign(probe, {
+        counting: true,
+        frames: 0,
+        frameTimes: [],
+        commitDurations: [],
+        mostCommitsInAFrame: 0,
+        framesWithMoreCommits: 0,
+        commitsInQuietFrames: 0,
+      });
+      const commitsBefore = probe.appCommits;
+      const otherCommitsBefore = probe.otherCommits;
+      const deliver = (value) => {
+        probe.valuesSinceFrame += 1;
+        window.zorvaneHost.emit(value);
+      };
+      const started = performance.now();
+      const elapsedMs =
+        perSecond > 0
+          ? await window.benchPaced(values, deliver, perSecond)
+          : await window.benchPump(values, deliver);
+      // The last change reaches the screen on the next frame.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      await new Promise((done) => setTimeout(done, settleMs));
+      probe.counting = false;
+      const ended = performance.now();
+      const longTasks = probe.longTasks
+        .filter(({ startTime }) => startTime >= started && startTime <= ended)
+        .map(({ duration }) => duration);
+      const durations = probe.commitDurations.sort((a, b) => a - b);
+      const frameLengths = probe.frameTimes
+        .slice(1)
+        .map((time, index) => time - probe.frameTimes[index]);
+      return {
+        elapsedMs,
+        commits: probe.appCommits - commitsBefore,
+        otherCommits: probe.otherCommits - otherCommitsBefore,
+        frames: probe.frames,
+        frameLengths,
+        mostCommitsInAFrame: probe.mostCommitsInAFrame,
+        framesWithMoreCommits: probe.framesWithMoreCommits,
+        commitsInQuietFrames: probe.commitsInQuietFrames,
+        medianCommitMs: durations[durations.length >> 1] ?? 0,
+        longestCommitMs: durations.at(-1) ?? 0,
+        longTasks: longTasks.length,
+        longestTaskMs: Math.max(0, ...longTasks),
+      };
+    },
+    { count, perSecond, settleMs },
+  );
+}
+
+/**
+ * The storm's values into one store without UI that lives through the whole storm,
+ * one value per task as in the app's storm, `BARE_RUNS` times with a new store each
+ * time: the median elapsed time, and whether the app lists what each store lists.
  */
 const bareStorm = (page) =>
-  page.evaluate(() =>
-    window.benchPump(window.benchStorm, (value) =>
-      window.zorvaneBench.replayIntoBareStore([value]),
-    ),
-  );
+  page.evaluate(async (runs) => {
+    const elapsed = [];
+    let sameList = true;
+    for (let run = 0; run < runs; run += 1) {
+      const bare = window.zorvaneBench.createBareStore();
+      elapsed.push(await window.benchPump(window.benchLastValues, (value) => bare.feed(value)));
+      sameList &&= JSON.stringify(window.zorvaneBench.appRows()) === JSON.stringify(bare.rows());
+    }
+    elapsed.sort((a, b) => a - b);
+    return { elapsedMs: elapsed[runs >> 1], sameList };
+  }, BARE_RUNS);
 
-const listEqualsBareReplay = (page) =>
-  page.evaluate(() => {
-    const { rows } = window.zorvaneBench.replayIntoBareStore(window.benchStorm);
-    return JSON.stringify(window.zorvaneBench.appRows()) === JSON.stringify(rows);
-  });
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+const longTaskFigure = ({ longTasks, longestTaskMs }) =>
+  longTasks === 0 ? 'none over 50 ms' : `${ms(longestTaskMs)} (${longTasks} over 50 ms)`;
 
 export async function eventStorm() {
   const browser = await launchChromium();
-  const page = await openApp(browser, [[installCommitProbe], [installEventStream, SEED]]);
-  const commitsForAVisit = await checkCommitCounter(page);
-  await page.evaluate((size) => {
-    window.benchStorm = window.benchEvents.take(size);
-  }, STORM_SIZE);
-  const seen = await appStorm(page);
-  const sameList = await listEqualsBareReplay(page);
+  const page = await openApp(browser, [
+    [installCommitProbe],
+    [installPacedPump],
+    [installEventStream, SEED],
+  ]);
+  // The start-up message comes and goes with commits of its own (Paper's snackbar), not
+  // the store's: the storms start once it has gone.
+  const startupMessage = appRoot(page).getByText(STARTUP_MESSAGE, { exact: true });
+  await startupMessage.waitFor();
+  await startupMessage.waitFor({ state: 'detached' });
+
+  const seen = await appStorm(page, { count: STORM_SIZE });
   // After the app's run, so that a warmer JIT can only favour the bare store.
-  const bareMs = await bareStorm(page);
+  const bare = await bareStorm(page);
+  const paced = await appStorm(page, {
+    count: PACED_PER_SECOND * PACED_SECONDS,
+    perSecond: PACED_PER_SECOND,
+    settleMs: QUIET_MS,
+  });
+  // Last, so that the pointer and the settings button's tooltip play no part in the storms.
+  const commitsForAVisit = await checkCommitCounter(page);
   await browser.close();
 
-  const perSecond = (ms) => Math.round(STORM_SIZE / (ms / 1000));
-  const ratio = perSecond(seen.elapsedMs) / perSecond(bareMs);
-  const ms = (value) => `${value.toFixed(1)} ms`;
-  report(`Event storm: ${STORM_SIZE} values, one per task`, [
+  const perSecond = (elapsedMs) => Math.round(STORM_SIZE / (elapsedMs / 1000));
+  const ratio = perSecond(seen.elapsedMs) / perSecond(bare.elapsedMs);
+  report(`Event storm: ${STORM_SIZE} values, one per task, as fast as the page takes them`, [
     ['commit probe check', `${commitsForAVisit} app commits counted for one settings visit`],
-    ['events/s, app', `${perSecond(seen.elapsedMs)} (${ms(seen.elapsedMs)})`],
-    ['events/s, bare store', `${perSecond(bareMs)} (${ms(bareMs)})`],
+    ['values/s, app', `${perSecond(seen.elapsedMs)} (${ms(seen.elapsedMs)})`],
+    [
+      'values/s, bare store',
+      `${perSecond(bare.elapsedMs)} (${ms(bare.elapsedMs)}, median of ${BARE_RUNS} runs)`,
+    ],
     ['app rate / bare rate', ratio.toFixed(2), '>= 0.50', ratio >= 0.5],
     ['app commits / frames', `${seen.commits} / ${seen.frames}`],
     [
-      'most app commits in a frame',
-      String(seen.mostCommitsInAFrame),
+      'most app commits in one frame',
+      `${seen.mostCommitsInAFrame} (${seen.framesWithMoreCommits} frames had more than one)`,
       '<= 1',
       seen.mostCommitsInAFrame <= 1,
     ],
-    ['frames with more than one app commit', String(seen.framesWithMoreCommits)],
     ['host console commits', String(seen.otherCommits)],
-    [
-      'longest task',
-      seen.longTasks === 0
-        ? 'none over 50 ms'
-        : `${ms(seen.longestTaskMs)} (${seen.longTasks} over 50 ms)`,
-      '<= 50 ms',
-      seen.longTasks === 0,
-    ],
+    ['longest task', longTaskFigure(seen), '<= 50 ms', seen.longTasks === 0],
     ['median commit', ms(seen.medianCommitMs)],
     ['longest commit', ms(seen.longestCommitMs), '<= 8 ms', seen.longestCommitMs <= 8],
-    ['final list equals bare replay', sameList ? 'yes' : 'no', 'yes', sameList],
+    ['final list equals bare replay', bare.sameList ? 'yes' : 'no', 'yes', bare.sameList],
   ]);
+
+  const slowFrames = paced.frameLengths.filter((length) => length > LATE_FRAME_MS).length;
+  const jittered = paced.frameLengths.filter(
+    (length) => length > FRAME_BUDGET_MS && length <= LATE_FRAME_MS,
+  );
+  const slowShare = (100 * slowFrames) / Math.max(1, paced.frameLengths.length);
+  const longestFrame = Math.max(0, ...paced.frameLengths);
+  report(
+    `Paced storm: ${PACED_PER_SECOND} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values`,
+    [
+      ['app commits / frames', `${paced.commits} / ${paced.frames}`],
+      [
+        'frames over 16.7 ms',
+        `${slowShare.toFixed(1)} % (${slowFrames} of ${paced.frameLengths.length} started a frame late; ` +
+          `${jittered.length} more started up to ${ms(Math.max(FRAME_BUDGET_MS, ...jittered))} after the previous one)`,
+        '<= 1 %',
+        slowShare <= 1,
+      ],
+      ['longest frame', ms(longestFrame), '<= 50 ms', longestFrame <= 50],
+      [
+        'most app commits in one frame',
+        `${paced.mostCommitsInAFrame} (${paced.framesWithMoreCommits} frames had more than one)`,
+      ],
+      ['app commits in frames without a change', String(paced.commitsInQuietFrames)],
+      ['longest task', longTaskFigure(paced)],
+      ['longest commit', ms(paced.longestCommitMs)],
+    ],
+  );
 }
 
 if (isMainModule(import.meta.url)) await runBenchmarks(eventStorm);

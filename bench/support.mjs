@@ -270,12 +270,12 @@ export const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** Prints a benchmark's figures as aligned `name  value  target  verdict` lines. */
+/** Prints a benchmark's figures as aligned `name  value  target  verdict` lines, each name first on its line. */
 export function report(title, rows) {
   console.log(`\n${title}`);
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, value, target, met] of rows) {
     const verdict = target === undefined ? '' : `  (target ${target}: ${met ? 'met' : 'MISSED'})`;
-    console.log(`  ${name.padEnd(width)}  ${value}${verdict}`);
+    console.log(`${name.padEnd(width)}  ${value}${verdict}`);
   }
 }
