@@ -84,6 +84,20 @@ describe('NotificationList', () => {
     expect(shownRows()).toBeLessThan(10);
   });
 
+  it('starts again at the top once emptied and filled again', () => {
+    const state = new AppState();
+    listTexts(state, MAX_NOTIFICATIONS);
+    renderList(state);
+    fireEvent.scroll(screen.getByLabelText('Recent notifications list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 100_000 } },
+    });
+    act(() => state.clearNotifications());
+    nextFrame();
+    act(() => listTexts(state, MAX_NOTIFICATIONS));
+    nextFrame();
+    expect(screen.getByText('Message 50')).toBeTruthy();
+  });
+
   it('commits once for a burst of changes, on the next frame, and not in a quiet frame', () => {
     const state = new AppState();
     listTexts(state, 20);

@@ -142,22 +142,12 @@ class ListLayout {
 }
 
 /**
- * The recent notifications, newest first, in a box of fixed height that scrolls on its
- * own. Only the rows in or near the box are mounted, keyed by position: a store change
- * redraws those rows in place, and the list itself re-renders only when the number of
- * records changes or scrolling brings other rows into the window.
+ * The rows of a non-empty list, in a box that scrolls on its own. It lives as long as
+ * the list has records, so an emptied list starts again at the top.
  */
-export function NotificationList() {
-  const count = useAppStateValue((state) => state.notifications.length);
+function ListedRows({ count }: { count: number }) {
   const [layout] = useState(() => new ListLayout());
   const [, redraw] = useReducer((version: number) => version + 1, 0);
-  if (count === 0) {
-    return (
-      <View style={[styles.box, styles.empty]}>
-        <Text>No notifications yet</Text>
-      </View>
-    );
-  }
   const shown = layout.window(count);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (layout.scrollTo(nativeEvent.contentOffset.y, count, shown)) redraw();
@@ -183,6 +173,24 @@ export function NotificationList() {
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * The recent notifications, newest first, in a box of fixed height that scrolls on its
+ * own. Only the rows in or near the box are mounted, keyed by position: a store change
+ * redraws those rows in place, and the list itself re-renders only when the number of
+ * records changes or scrolling brings other rows into the window.
+ */
+export function NotificationList() {
+  const count = useAppStateValue((state) => state.notifications.length);
+  if (count === 0) {
+    return (
+      <View style={[styles.box, styles.empty]}>
+        <Text>No notifications yet</Text>
+      </View>
+    );
+  }
+  return <ListedRows count={count} />;
 }
 
 const styles = StyleSheet.create({
