@@ -87,19 +87,29 @@ function checkInvariants(state: AppState) {
   expect(new Set(listed.map((record) => record.id)).size).toBe(listed.length);
 }
 
+/** A fresh host whose status stream feeds the home screen's listener into a fresh store. */
+function listeningHome() {
+  const { host } = simulatedPhone();
+  const state = new AppState();
+  const log = captureLog();
+  const subscription = new NativeService(host).statusStream.listen(
+    homeStatusEventListener(
+      () => true,
+      () => state,
+    ),
+  );
+  const stop = () => {
+    subscription.cancel();
+    log.detach();
+  };
+  return { host, state, log, stop };
+}
+
 describe('status events from an unreliable host', () => {
   it('never escape the handler, and keep the list within its rules', () => {
     fc.assert(
       fc.property(fc.array(streamValue, { maxLength: 120 }), (values) => {
-        const { host } = simulatedPhone();
-        const state = new AppState();
-        const log = captureLog();
-        const subscription = new NativeService(host).statusStream.listen(
-          homeStatusEventListener(
-            () => true,
-            () => state,
-          ),
-        );
+        const { host, state, log, stop } = listeningHome();
         try {
           for (const value of values) {
             const before = { notifications: state.notifications, bleStatus: state.bleStatus };
@@ -112,8 +122,7 @@ describe('status events from an unreliable host', () => {
             checkInvariants(state);
           }
         } finally {
-          subscription.cancel();
-          log.detach();
+          stop();
         }
       }),
       { numRuns: 150 },
@@ -123,15 +132,7 @@ describe('status events from an unreliable host', () => {
   it('never escape the stream for hostile shapes, and every valid notification is listed', () => {
     fc.assert(
       fc.property(fc.array(hostileStreamValue, { minLength: 1, maxLength: 12 }), (values) => {
-        const { host } = simulatedPhone();
-        const state = new AppState();
-        const log = captureLog();
-        const subscription = new NativeService(host).statusStream.listen(
-          homeStatusEventListener(
-            () => true,
-            () => state,
-          ),
-        );
+        const { host, state, log, stop } = listeningHome();
         try {
           for (const each of values) {
             expect(() => host.emit(each.value)).not.toThrow();
@@ -144,8 +145,7 @@ describe('status events from an unreliable host', () => {
           checkInvariants(state);
           expect(log.errors).toEqual([]);
         } finally {
-          subscription.cancel();
-          log.detach();
+          stop();
         }
       }),
       { numRuns: 60 },
