@@ -33,19 +33,17 @@ function delay(ms: number): Promise<void> {
 export class HomeScreenActions {
   constructor(private readonly screen: HomeScreenContext) {}
 
-  private get host(): NativeService {
-    return this.screen.nativeService;
-  }
-
   /** Queries the three phone flags one after another; returns without waiting. */
   _refreshStatus(): Promise<void> {
     return Promise.resolve().then(async () => {
       if (!this.screen.isShown()) return;
       // Each answer is stored even if the screen goes away meanwhile.
       const state = this.screen.readState();
-      state.setBluetoothEnabled(await this.host.isBluetoothEnabled());
-      state.setListenerEnabled(await this.host.isNotificationListenerEnabled());
-      state.setBatteryOptimizationIgnored(await this.host.isIgnoringBatteryOptimizations());
+      state.setBluetoothEnabled(await this.screen.nativeService.isBluetoothEnabled());
+      state.setListenerEnabled(await this.screen.nativeService.isNotificationListenerEnabled());
+      state.setBatteryOptimizationIgnored(
+        await this.screen.nativeService.isIgnoringBatteryOptimizations(),
+      );
     });
   }
 
@@ -54,10 +52,10 @@ export class HomeScreenActions {
       debugLog('Auto-start: permissions not granted');
       return;
     }
-    const running = await this.host.startService();
+    const running = await this.screen.nativeService.startService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(running);
     await delay(AUTO_START_TEST_DELAY_MS);
-    await this.host.sendTestNotification();
+    await this.screen.nativeService.sendTestNotification();
     this.showIfShown('Service auto-started and test sent');
   }
 
@@ -69,38 +67,40 @@ export class HomeScreenActions {
 
   async _startService(): Promise<void> {
     if (!(await this._ensurePermissions())) return;
-    const running = await this.host.startService();
+    const running = await this.screen.nativeService.startService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(running);
   }
 
   async _stopService(): Promise<void> {
-    await this.host.stopService();
+    await this.screen.nativeService.stopService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(false);
   }
 
   async _enableListener(): Promise<void> {
-    await this.host.openNotificationListenerSettings();
+    await this.screen.nativeService.openNotificationListenerSettings();
     await delay(LISTENER_SETTINGS_WAIT_MS);
     if (!this.screen.isShown()) return;
     const state = this.screen.readState();
-    const enabled = await this.host.isNotificationListenerEnabled();
+    const enabled = await this.screen.nativeService.isNotificationListenerEnabled();
     state.setListenerEnabled(enabled);
     if (!enabled) return;
-    await this.host.rebindNotificationListener();
+    await this.screen.nativeService.rebindNotificationListener();
     this.showIfShown('Notification listener enabled and rebound');
   }
 
   async _requestBatteryOptimization(): Promise<void> {
-    await this.host.requestIgnoreBatteryOptimizations();
+    await this.screen.nativeService.requestIgnoreBatteryOptimizations();
     await delay(BATTERY_PROMPT_WAIT_MS);
     if (!this.screen.isShown()) return;
     const state = this.screen.readState();
-    state.setBatteryOptimizationIgnored(await this.host.isIgnoringBatteryOptimizations());
+    state.setBatteryOptimizationIgnored(
+      await this.screen.nativeService.isIgnoringBatteryOptimizations(),
+    );
   }
 
   async _sendTest(): Promise<void> {
     if (!(await this._ensurePermissions())) return;
-    await this.host.sendTestNotification();
+    await this.screen.nativeService.sendTestNotification();
     this.showIfShown('Test notification sent to service');
   }
 
