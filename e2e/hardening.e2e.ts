@@ -97,16 +97,21 @@ describe('the web page', () => {
 
 describe('settings field', () => {
   appTest(
-    'shows what a pasted text will send, spaces kept and line breaks taken out',
+    'shows what a pasted text will send, spaces kept and each line break as a space',
     { scenario: QUIET_START, path: '/settings' },
     async ({ page, labelled, button, see }) => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       const field = labelled('Server URL');
-      for (const [pasted, shown] of [
-        ['  https://watch.example.com/  ', '  https://watch.example.com/  '],
+      for (const [pasted, shown, sent] of [
         [
-          'https://clip.example/\njavascript:alert(1)\n',
-          'https://clip.example/javascript:alert(1)',
+          '  https://watch.example.com/  ',
+          '  https://watch.example.com/  ',
+          'https://watch.example.com/',
+        ],
+        [
+          'https://a.example/x\nhttps://b.example',
+          'https://a.example/x https://b.example',
+          'https://a.example/x https://b.example',
         ],
       ]) {
         await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
@@ -116,16 +121,16 @@ describe('settings field', () => {
           shown,
         );
         expect(await field.inputValue()).toBe(shown);
+        await button('Send to watch').click();
+        await see('URL sent successful');
+        const lastSent = await page.evaluate(() =>
+          window.zorvaneHost
+            ?.calls()
+            .filter((call) => call.method === 'sendServerUrl')
+            .at(-1),
+        );
+        expect(lastSent?.argument).toEqual({ url: sent });
       }
-      await button('Send to watch').click();
-      await see('URL sent successful');
-      const sent = await page.evaluate(() =>
-        window.zorvaneHost
-          ?.calls()
-          .filter((call) => call.method === 'sendServerUrl')
-          .map((call) => call.argument),
-      );
-      expect(sent).toEqual([{ url: 'https://clip.example/javascript:alert(1)' }]);
     },
   );
 

@@ -120,10 +120,10 @@ describe('SettingsScreen', () => {
       'https://clip.example/',
     ],
     [
-      'takes the line breaks out of a pasted text, in the field as in what is sent',
-      'https://clip.example/\njavascript:alert(1)\r\n',
-      'https://clip.example/javascript:alert(1)',
-      'https://clip.example/javascript:alert(1)',
+      'shows each line break of a pasted text as a space, in the field as in what is sent',
+      'https://a.example/x\nhttps://b.example\r\n',
+      'https://a.example/x https://b.example ',
+      'https://a.example/x https://b.example',
     ],
   ])('%s', async (_, clipboard, shown, sent) => {
     await openSettings();

@@ -40,16 +40,20 @@ describe('trimUrlWhitespace', () => {
 describe('asOneLine', () => {
   it.each([
     [
-      'line feeds and a carriage return with its line feed',
-      'https://a/\nb\r\nc\rd\n',
-      'https://a/bcd',
+      'turns each line feed, carriage return and the pair of both into one space',
+      'https://a/\nb\r\nc\rd\n\n',
+      'https://a/ b c d  ',
     ],
     [
-      'next line and the line and paragraph separators',
-      'https://a/\u0085b\u2028c\u2029',
-      'https://a/bc',
+      'turns the line and paragraph separators into spaces',
+      'https://a/\u2028b\u2029c',
+      'https://a/ b c',
     ],
-    ['keeps spaces and tabs', '  https://a/ b\t ', '  https://a/ b\t '],
+    [
+      'keeps everything else as it is',
+      '  https://a/ b\t\u0085\u000B\u00A0 ',
+      '  https://a/ b\t\u0085\u000B\u00A0 ',
+    ],
   ])('%s', (_, text, oneLine) => {
     expect(asOneLine(text)).toBe(oneLine);
   });

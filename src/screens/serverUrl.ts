@@ -6,14 +6,15 @@ const SURROUNDING_WHITESPACE = new RegExp(`^[${WHITESPACE}]+|[${WHITESPACE}]+$`,
 
 export const REQUIRED_URL_PREFIX = 'https://';
 
-const LINE_BREAKS = /\r\n|[\n\r\u0085\u2028\u2029]/g;
+const LINE_BREAKS = /\r\n|[\n\r\u2028\u2029]/g;
 
 /**
- * The text as a one-line field holds it: line breaks taken out, as a browser's
- * one-line input does with a pasted text. Field and send then agree on what it is.
+ * The text as a one-line field holds it: each line break turned into one space, as a
+ * browser's one-line input does with a pasted text, so the seam between two lines
+ * stays visible and field and send agree on what it is.
  */
 export function asOneLine(text: string): string {
-  return text.replace(LINE_BREAKS, '');
+  return text.replace(LINE_BREAKS, ' ');
 }
 
 export function trimUrlWhitespace(text: string): string {
