@@ -44,6 +44,19 @@ describe('HomeScreen', () => {
     expect(log.debugLines).toEqual(['HomeScreen initState']);
   });
 
+  it('leaves 8 above and below the label inside each action button', async () => {
+    await renderApp(phone);
+    for (const label of [
+      'Enable listener',
+      'Start service',
+      'Battery optim',
+      'Send test',
+      'Clear',
+    ]) {
+      expect(screen.getByText(label)).toHaveStyle({ marginVertical: 8 });
+    }
+  });
+
   it('on a first launch with every permission granted, starts the service and sends a test', async () => {
     phone.permissions.grantAll();
     await renderApp(phone);

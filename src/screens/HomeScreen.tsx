@@ -103,6 +103,7 @@ function ActionButton({ glyph, label, action }: ActionButtonProps) {
       compact
       style={styles.actionButton}
       contentStyle={styles.actionContent}
+      labelStyle={styles.actionLabel}
     >
       {label}
     </Button>
@@ -240,6 +241,8 @@ const styles = StyleSheet.create({
   actionButton: { alignSelf: 'flex-start' },
   // With Paper's compact margins this gives 12 on either side of icon and label.
   actionContent: { paddingHorizontal: 4 },
+  // 8 above and below the label, in place of Paper's 10.
+  actionLabel: { marginVertical: 8 },
   gap8: { height: 8 },
   gap16: { height: 16 },
 });
