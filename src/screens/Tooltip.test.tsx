@@ -20,12 +20,17 @@ describe('Tooltip', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('shows its title for a moment after a long press, without pressing the control', () => {
-    fireEvent(screen.getByRole('button', { name: 'Open' }), 'longPress');
+  it('shows its title through a long press until a moment after it ends, without pressing the control', () => {
+    const control = screen.getByRole('button', { name: 'Open' });
+    fireEvent(control, 'longPress');
+    act(() => jest.advanceTimersByTime(3000));
     expect(tooltip()).toBeTruthy();
-    expect(onPress).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1500));
+    fireEvent(control, 'pressOut');
+    act(() => jest.advanceTimersByTime(1400));
+    expect(tooltip()).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
     expect(tooltip()).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('shows its title while the control has the focus, and hides it when pressed', () => {

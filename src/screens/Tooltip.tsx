@@ -1,13 +1,14 @@
 import { cloneElement, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { LayoutRectangle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { GestureResponderEvent, LayoutRectangle } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 /** The press, hover and focus events a control hands its tooltip. */
 interface TooltipTargetProps {
   onPress?: () => void;
   onLongPress?: () => void;
+  onPressOut?: (event: GestureResponderEvent) => void;
   onHoverIn?: () => void;
   onHoverOut?: () => void;
   onFocus?: () => void;
@@ -15,6 +16,17 @@ interface TooltipTargetProps {
 }
 
 const SHOWN_AFTER_LONG_PRESS_MS = 1500;
+
+/**
+ * The control a press has just focused, in a browser, which focuses the control under
+ * a mouse or a finger too and tells that apart from the keyboard's focus by
+ * `:focus-visible`. On a phone in touch mode only keys move the focus.
+ */
+function focusedByPointer(): HTMLElement | null {
+  if (Platform.OS !== 'web') return null;
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && !focused.matches(':focus-visible') ? focused : null;
+}
 const GAP = 8;
 
 type Origin = Pick<LayoutRectangle, 'x' | 'y' | 'width'>;
@@ -63,7 +75,8 @@ function TooltipLabel({ title, anchor }: { title: string; anchor: LayoutRectangl
 
 /**
  * A short label for a glyph-only control, shown while the pointer rests on it or it
- * has the keyboard's focus, and for a moment after a long press. Paper's Tooltip
+ * has the keyboard's focus, and during a long press until a moment after the finger
+ * lifts. Paper's Tooltip
  * wraps its control in a second, nameless focus stop on the web; this one leaves the
  * control the only stop.
  */
@@ -77,18 +90,21 @@ export function Tooltip({
   // Held as state rather than a ref, so the handlers below never read a ref.
   const [anchor, setAnchor] = useState<View | null>(null);
   const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
-  const [shown, setShown] = useState<'no' | 'while held' | 'briefly'>('no');
+  const [shown, setShown] = useState<'no' | 'while held' | 'while pressed' | 'briefly'>('no');
+  const afterLongPress = shown === 'while pressed' || shown === 'briefly';
   useEffect(() => {
     if (shown !== 'briefly') return;
     const timer = setTimeout(() => setShown('no'), SHOWN_AFTER_LONG_PRESS_MS);
     return () => clearTimeout(timer);
   }, [shown]);
 
-  const show = (how: 'while held' | 'briefly') => {
+  const show = (how: 'while held' | 'while pressed') => {
     setShown(how);
     anchor?.measureInWindow((x, y, width, height) => setAnchorRect({ x, y, width, height }));
   };
   const hide = () => setShown('no');
+  // Leaving the control or its focus ends only what hovering or focusing showed.
+  const endHeld = () => setShown((current) => (current === 'while held' ? 'no' : current));
   const target = children.props;
   return (
     <>
@@ -99,11 +115,21 @@ export function Tooltip({
             hide();
             target.onPress?.();
           },
-          onLongPress: () => show('briefly'),
+          onLongPress: () => show('while pressed'),
+          onPressOut: (event: GestureResponderEvent) => {
+            setShown((current) => (current === 'while pressed' ? 'briefly' : current));
+            target.onPressOut?.(event);
+          },
           onHoverIn: () => show('while held'),
-          onHoverOut: hide,
-          onFocus: () => show('while held'),
-          onBlur: hide,
+          onHoverOut: endHeld,
+          onFocus: () => {
+            const pressed = focusedByPointer();
+            if (pressed === null) show('while held');
+            // A browser focuses the control as the finger of a long press lifts; the
+            // label goes on its own, and so must that focus.
+            else if (afterLongPress) pressed.blur();
+          },
+          onBlur: endHeld,
         })}
       </View>
       {shown === 'no' ? null : (
