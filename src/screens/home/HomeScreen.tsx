@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -173,19 +173,28 @@ function useHomeScreenStartUp(
   isShown: () => boolean,
   readState: () => AppState,
 ) {
+  // React runs this effect again on the same screen, refs kept: twice at mount in
+  // development, and after each Fast Refresh of this file. The start-up belongs to
+  // the screen, so it runs once, after the screen's first frame.
+  const startUp = useRef<'due' | 'waiting for the first frame' | 'done'>('due');
   useEffect(() => {
-    debugLog('HomeScreen initState');
+    if (startUp.current === 'due') debugLog('HomeScreen initState');
     const subscription = nativeService.statusStream.listen(statusEventListener(isShown, readState));
-    // After the first frame, so the screen shows its initial state before any answer.
-    const firstFrame = requestAnimationFrame(() => {
-      if (!isShown()) return;
-      runReportingFailures(() => actions._refreshStatus());
-      runReportingFailures(() => actions._autoStartServiceAndSendTest());
-    });
-    // A screen unmounted before its first frame (or mounted twice in development)
-    // must not start anything from the effect that was undone.
+    let firstFrame: number | null = null;
+    if (startUp.current !== 'done') {
+      startUp.current = 'waiting for the first frame';
+      // After the first frame, so the screen shows its initial state before any answer.
+      firstFrame = requestAnimationFrame(() => {
+        startUp.current = 'done';
+        if (!isShown()) return;
+        runReportingFailures(() => actions._refreshStatus());
+        runReportingFailures(() => actions._autoStartServiceAndSendTest());
+      });
+    }
+    // An effect undone before the first frame must not start anything itself: the
+    // next run of the effect, if the screen stays, waits for the frame again.
     return () => {
-      cancelAnimationFrame(firstFrame);
+      if (firstFrame !== null) cancelAnimationFrame(firstFrame);
       subscription.cancel();
     };
   }, [actions, nativeService, isShown, readState]);
