@@ -76,7 +76,7 @@ describe('statusEventListener on the status stream', () => {
     host.emit({ event: 'status', status: 'failed' });
     expect(log.debugLines).toEqual([
       'Status event error: HostError: radio off',
-      'Status event error: MalformedStatusEventError: Status event is not a map: not a map',
+      'Status event error: MalformedStatusEventError: Status event is not a map (found a string)',
       'Status event received: {event: status, status: failed}',
     ]);
     expect(state.bleStatus).toBe('failed');
@@ -93,18 +93,12 @@ describe('statusEventListener on the status stream', () => {
     },
   );
 
-  it.each(hostileValues())(
-    'logs a bounded line for a value that is not a map: %s',
-    (_, hostile) => {
-      expect(() => host.emit([hostile])).not.toThrow();
-      expect(log.debugLines).toEqual([
-        expect.stringMatching(
-          /^Status event error: MalformedStatusEventError: Status event is not a map: \[/,
-        ),
-      ]);
-      expect(log.debugLines[0].length).toBeLessThan(2 * TEXT_FORM_MAX_LENGTH);
-    },
-  );
+  it.each(hostileValues())('logs a value that is not a map by its kind: %s', (_, hostile) => {
+    expect(() => host.emit([hostile])).not.toThrow();
+    expect(log.debugLines).toEqual([
+      'Status event error: MalformedStatusEventError: Status event is not a map (found a list)',
+    ]);
+  });
 
   it('reports a field that cannot be read as a rejection, once', () => {
     const unreadable = Object.defineProperty({ event: 'notification' }, 'title', {
@@ -116,6 +110,20 @@ describe('statusEventListener on the status stream', () => {
     expect(() => host.emit(unreadable)).not.toThrow();
     expect(state.notifications).toEqual([]);
     expect(log.errors).toEqual([expect.objectContaining({ field: 'title' })]);
+  });
+
+  it('reports an event the store fails on by the class of the failure, not its message', () => {
+    state.addListener(() => {
+      throw new TypeError(`cannot draw ${state.notifications[0]?.title}`);
+    });
+    expect(() => host.emit({ event: 'notification', title: 'Mum', text: 'Calling' })).not.toThrow();
+    expect(log.errors).toEqual([
+      expect.objectContaining({
+        name: 'UnappliedStatusEventError',
+        message: 'Status event not applied: TypeError thrown',
+      }),
+    ]);
+    expect(log.debugLines).toContain('Status event not applied: TypeError: cannot draw Mum');
   });
 
   it('drops events silently once the screen is gone', () => {

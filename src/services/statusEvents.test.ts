@@ -84,24 +84,63 @@ describe('decodeStatusEvent', () => {
   });
 
   it.each<[string, StatusEventMap, string]>([
-    ['a time given as a string of digits', { timestamp: '1700000000' }, 'timestamp'],
+    [
+      'a time given as a string of digits',
+      { timestamp: '1700000000' },
+      '"timestamp" is not a number (found a string)',
+    ],
     [
       'a time one second past the upper limit',
       { timestamp: TIMESTAMP_LIMIT_SECONDS + 1 },
-      'timestamp',
+      `"timestamp" is out of range (found a number beyond ${TIMESTAMP_LIMIT_SECONDS} seconds either side of the epoch)`,
     ],
     [
       'a time one second before the lower limit',
       { timestamp: -TIMESTAMP_LIMIT_SECONDS - 1 },
-      'timestamp',
+      `"timestamp" is out of range (found a number beyond ${TIMESTAMP_LIMIT_SECONDS} seconds either side of the epoch)`,
     ],
-    ['an infinite time', { timestamp: Infinity }, 'timestamp'],
-    ['a type that is not a number', { type: 'SMS' }, 'type'],
-    ['a type that is NaN', { type: NaN }, 'type'],
-    ['a sent flag that is not a boolean', { sent: 'true' }, 'sent'],
-    ['a bad time before a bad type', { timestamp: 'x', type: 'y' }, 'timestamp'],
-  ])('rejects %s', (_, fields, field) => {
-    const decoded = decodeStatusEvent({ event: 'notification', ...fields });
-    expect(decoded).toEqual({ kind: 'rejected', error: expect.objectContaining({ field }) });
+    [
+      'an infinite time',
+      { timestamp: -Infinity },
+      '"timestamp" has no integer value (found an infinite number)',
+    ],
+    ['a type that is not a number', { type: 'SMS' }, '"type" is not a number (found a string)'],
+    ['a type that is NaN', { type: NaN }, '"type" has no integer value (found NaN)'],
+    ['a type given as a list', { type: [3] }, '"type" is not a number (found a list)'],
+    [
+      'a sent flag that is not a boolean',
+      { sent: 'true' },
+      '"sent" is not a boolean (found a string)',
+    ],
+    [
+      'a sent flag that is a map',
+      { sent: { title: 'Ana', text: 'See you' } },
+      '"sent" is not a boolean (found a map)',
+    ],
+    [
+      'a bad time before a bad type',
+      { timestamp: 'x', type: 'y' },
+      '"timestamp" is not a number (found a string)',
+    ],
+    [
+      'a field whose getter throws',
+      Object.defineProperty({}, 'title', {
+        enumerable: true,
+        get() {
+          throw new Error('See you');
+        },
+      }),
+      '"title" cannot be read (found a getter or proxy that throws)',
+    ],
+  ])('rejects %s, naming the field, its rule and what was found', (_, fields, reason) => {
+    // The fields' own descriptors, so that a getter is called only by the decoder.
+    const event = Object.defineProperties(
+      { event: 'notification' },
+      Object.getOwnPropertyDescriptors(fields),
+    );
+    expect(decodeStatusEvent(event)).toEqual({
+      kind: 'rejected',
+      error: expect.objectContaining({ message: `Notification event rejected: ${reason}` }),
+    });
   });
 });

@@ -5,10 +5,13 @@ import type { StreamListener } from '../platform/broadcastStream';
 import type { StatusChannel } from '../platform/hostChannel';
 import type { StatusEvent } from '../platform/hostContract';
 import { debugLog, reportError } from '../platform/log';
-import { boundedTextForm, textForm } from '../utils/textForm';
+import { boundedTextForm, kindOfValue, textForm } from '../utils/textForm';
 
 // Everything about the host's status events: the stream's map check, the decoder
-// and how a decoded event changes the store.
+// and how a decoded event changes the store. An event may carry a notification's
+// title and text, which are private: the errors made here can reach the platform's
+// error log, even in a release build, so they name only the kind of a bad value, never
+// its contents. Only debug lines, silent in release builds, spell values out.
 
 export type { StatusEvent };
 
@@ -25,7 +28,7 @@ type StatusEventField = KeysOfEach<StatusEvent>;
 /** A value on the status stream that is not a map: handed to the error path. */
 export class MalformedStatusEventError extends Error {
   constructor(value: unknown) {
-    super(`Status event is not a map: ${boundedTextForm(value)}`);
+    super(`Status event is not a map (found ${kindOfValue(value)})`);
     this.name = 'MalformedStatusEventError';
   }
 }
@@ -67,10 +70,32 @@ export type DecodedStatusEvent =
 export class RejectedStatusEventError extends Error {
   constructor(
     readonly field: string,
-    reason: string,
+    /** The rule the field broke, as in "is not a boolean". */
+    readonly rule: string,
+    /** What was found instead, by kind only ("a map"), never by contents. */
+    readonly found: string,
   ) {
-    super(`Notification event rejected: "${field}" ${reason}`);
+    super(`Notification event rejected: "${field}" ${rule} (found ${found})`);
     this.name = 'RejectedStatusEventError';
+  }
+}
+
+/** An event the handler could not apply for a reason other than a rejected field. */
+export class UnappliedStatusEventError extends Error {
+  constructor(failure: unknown) {
+    super(`Status event not applied: ${failureName(failure)} thrown`);
+    this.name = 'UnappliedStatusEventError';
+  }
+}
+
+/** An error's class name ("TypeError"), or the kind of a thrown value that is none. */
+function failureName(failure: unknown): string {
+  if (!(failure instanceof Error)) return kindOfValue(failure);
+  try {
+    const { name } = failure;
+    return typeof name === 'string' && /^[A-Za-z]{1,40}$/.test(name) ? name : 'an error';
+  } catch {
+    return 'an error';
   }
 }
 
@@ -85,8 +110,9 @@ function isAbsent(value: unknown): value is null | undefined {
 function readField(event: StatusEventMap, field: StatusEventField): unknown {
   try {
     return event[field];
-  } catch (error) {
-    throw new RejectedStatusEventError(field, `cannot be read: ${boundedTextForm(error)}`);
+  } catch {
+    // What it threw may quote the contents: only that it threw is told.
+    throw new RejectedStatusEventError(field, 'cannot be read', 'a getter or proxy that throws');
   }
 }
 
@@ -100,10 +126,10 @@ function integerPart(event: StatusEventMap, field: StatusEventField, fallback: n
   const value = readField(event, field);
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'number') {
-    throw new RejectedStatusEventError(field, `is not a number: ${boundedTextForm(value)}`);
+    throw new RejectedStatusEventError(field, 'is not a number', kindOfValue(value));
   }
   if (!Number.isFinite(value)) {
-    throw new RejectedStatusEventError(field, `has no integer value: ${value}`);
+    throw new RejectedStatusEventError(field, 'has no integer value', kindOfValue(value));
   }
   // `+ 0` turns a truncated -0 into 0.
   return Math.trunc(value) + 0;
@@ -112,7 +138,11 @@ function integerPart(event: StatusEventMap, field: StatusEventField, fallback: n
 function readTimestamp(event: StatusEventMap): Date {
   const seconds = integerPart(event, 'timestamp', 0);
   if (Math.abs(seconds) > TIMESTAMP_LIMIT_SECONDS) {
-    throw new RejectedStatusEventError('timestamp', `is out of range: ${seconds}`);
+    throw new RejectedStatusEventError(
+      'timestamp',
+      'is out of range',
+      `a number beyond ${TIMESTAMP_LIMIT_SECONDS} seconds either side of the epoch`,
+    );
   }
   return new Date(seconds * 1000);
 }
@@ -121,7 +151,7 @@ function readSent(event: StatusEventMap): boolean {
   const value = readField(event, 'sent');
   if (isAbsent(value)) return false;
   if (typeof value !== 'boolean') {
-    throw new RejectedStatusEventError('sent', `is not a boolean: ${boundedTextForm(value)}`);
+    throw new RejectedStatusEventError('sent', 'is not a boolean', kindOfValue(value));
   }
   return value;
 }
@@ -196,8 +226,10 @@ export function statusEventListener(
       try {
         applyStatusEvent(readStore(), event);
       } catch (error) {
-        // A throw here would reach the native event callback, where it is fatal.
-        reportError(error);
+        // A throw here would reach the native event callback, where it is fatal. What
+        // was thrown may quote the event: the error log gets only its class.
+        debugLog(`Status event not applied: ${boundedTextForm(error)}`);
+        reportError(new UnappliedStatusEventError(error));
       }
     },
     error(error) {

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { nested } from '../../test/hostileValues';
 import {
   boundedTextForm,
+  kindOfValue,
   TEXT_FORM_MAX_DEPTH,
   TEXT_FORM_MAX_LENGTH,
   textForm,
@@ -119,5 +120,28 @@ describe('textPrefix', () => {
     ['before a character that would be cut in half', 'ab\u{1F600}cd', 4, 'ab…'],
   ])('keeps %s', (_, text, maxLength, expected) => {
     expect(textPrefix(text, maxLength)).toBe(expected);
+  });
+});
+
+describe('kindOfValue', () => {
+  const revoked = Proxy.revocable({}, {});
+  revoked.revoke();
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['null', null],
+    ['a boolean', false],
+    ['a number', -0],
+    ['NaN', NaN],
+    ['an infinite number', -Infinity],
+    ['a big integer', 10n],
+    ['a string', 'Ana'],
+    ['a symbol', Symbol('s')],
+    ['a function', () => 'Ana'],
+    ['a list', ['Ana']],
+    ['a map', { title: 'Ana' }],
+    ['an error', new Error('Ana')],
+    ['an unreadable value', revoked.proxy],
+  ])('names %s without its contents', (kind, value) => {
+    expect(kindOfValue(value)).toBe(kind);
   });
 });

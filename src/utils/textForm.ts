@@ -176,3 +176,35 @@ export function boundedTextForm(value: unknown, maxLength = TEXT_FORM_MAX_LENGTH
 export function textForm(value: unknown): string {
   return typeof value === 'string' ? value : boundedTextForm(value);
 }
+
+/**
+ * What kind of value this is, named without any of its contents ("a map", "a
+ * string"), for messages that may leave the device. It never throws.
+ */
+export function kindOfValue(value: unknown): string {
+  switch (typeof value) {
+    case 'undefined':
+      return 'undefined';
+    case 'boolean':
+      return 'a boolean';
+    case 'number':
+      if (Number.isNaN(value)) return 'NaN';
+      return Number.isFinite(value) ? 'a number' : 'an infinite number';
+    case 'bigint':
+      return 'a big integer';
+    case 'string':
+      return 'a string';
+    case 'symbol':
+      return 'a symbol';
+    case 'function':
+      return 'a function';
+  }
+  if (value === null) return 'null';
+  try {
+    if (Array.isArray(value)) return 'a list';
+    return value instanceof Error ? 'an error' : 'a map';
+  } catch {
+    // A revoked proxy cannot even say whether it is a list.
+    return 'an unreadable value';
+  }
+}
