@@ -60,6 +60,34 @@ describe('a hostile host', () => {
   );
 
   appTest(
+    'puts no notification title or text into the error log or the console',
+    { scenario: QUIET_START },
+    async ({ page, emit }) => {
+      const report = {
+        event: 'notification',
+        timestamp: 1_700_000_000,
+        type: 3,
+        package: 'p',
+        title: 'PRIV_T',
+        text: 'PRIV_X',
+      };
+      await emit({ ...report, sent: { title: 'PRIV_T', text: 'PRIV_X' } });
+      await page.evaluate((fields) => {
+        const cyclic: Record<string, unknown> = { ...fields };
+        cyclic.timestamp = cyclic;
+        window.zorvaneHost?.emit(cyclic);
+      }, report);
+      await page.waitForTimeout(300);
+      const log = pageLog(page);
+      expect(log.errors).toEqual([
+        'Notification event rejected: "sent" is not a boolean (found a map)',
+        'Notification event rejected: "timestamp" is not a number (found a map)',
+      ]);
+      expect(log.console.filter(({ text }) => text.includes('PRIV_'))).toEqual([]);
+    },
+  );
+
+  appTest(
     'reports a failed request and a refused clipboard once, never as an unhandled rejection',
     {
       scenario: {
