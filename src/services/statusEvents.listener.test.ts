@@ -113,7 +113,7 @@ describe('statusEventListener on the status stream', () => {
   });
 
   it('reports an event the store fails on by the class of the failure, not its message', () => {
-    state.addListener(() => {
+    state.subscribe(() => {
       throw new TypeError(`cannot draw ${state.notifications[0]?.title}`);
     });
     expect(() => host.emit({ event: 'notification', title: 'Mum', text: 'Calling' })).not.toThrow();

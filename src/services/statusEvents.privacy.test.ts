@@ -175,7 +175,9 @@ describe('status events in a release build', () => {
     const { host } = simulatedPhone();
     const state = new appState.AppState();
     const reported: unknown[] = [];
-    const detach = log.addLogSink({ error: (error) => reported.push(error) });
+    const detach = log.subscribeToLog((entry) => {
+      if (entry.kind === 'error') reported.push(entry.error);
+    });
     const subscription = new nativeService.NativeService(host).statusStream.listen(
       statusEvents.statusEventListener(
         () => true,
