@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 // The development server's refresh runtime hooks into React before the renderer
 // starts, so a test imports this module before anything that loads React Native.
 // Jest's preset puts a disabled stand-in hook there; the runtime needs a working one,
-// which keeps the two listener methods React Native's inspector looks for.
+// which keeps the `on` and `off` methods React Native calls on it.
 const globals = globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: object };
 delete globals.__REACT_DEVTOOLS_GLOBAL_HOOK__;
 injectIntoGlobalHook(globalThis);
