@@ -86,7 +86,7 @@ export function LogSection({ host, log }: { host: SimulatedHost; log: DemoLog })
 
 const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  column: { flexGrow: 1, flexBasis: 300, gap: 4 },
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 300, gap: 4 },
   box: { height: 220, borderWidth: 1, borderRadius: 8 },
   boxContent: { padding: 8, gap: 4 },
 });
