@@ -76,9 +76,12 @@ export function LogBox({
   const { colors } = useTheme();
   const [chosen, setChosen] = useState<LogEntry | null>(null);
   const shown = entries.slice(-SHOWN_ENTRIES).reverse();
-  // The entry as it is now (a command's answer may have come in since), or as it was
-  // when chosen once it has left the log.
-  const chosenNow = chosen && (entries.find((entry) => entry.key === chosen.key) ?? chosen);
+  // The chosen entry follows its changes (a command's answer comes in) while it is
+  // logged, and stays as it was last seen once it has left the log.
+  const chosenNow = chosen && entries.find((entry) => entry.key === chosen.key);
+  if (chosenNow && (chosenNow.text !== chosen.text || chosenNow.isError !== chosen.isError)) {
+    setChosen(chosenNow);
+  }
   return (
     <View style={styles.column}>
       <Text variant="labelLarge">{title}</Text>
@@ -104,15 +107,15 @@ export function LogBox({
           ))
         )}
       </ScrollView>
-      {chosenNow === null ? null : (
+      {chosen === null ? null : (
         <View
           role="region"
           accessibilityLabel={`${title}, chosen entry`}
           style={[styles.chosen, { backgroundColor: colors.surfaceVariant }]}
         >
           <ScrollView style={styles.chosenText}>
-            <Text selectable style={[monospaceText, chosenNow.isError && { color: colors.error }]}>
-              {chosenNow.text}
+            <Text selectable style={[monospaceText, chosen.isError && { color: colors.error }]}>
+              {chosen.text}
             </Text>
           </ScrollView>
           <Button
