@@ -171,7 +171,8 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, flexShrink: 1, flexBasis: 300, gap: 4 },
   box: { height: 220, borderWidth: 1, borderRadius: 8 },
   boxContent: { padding: 4 },
-  entry: { paddingHorizontal: 4, paddingVertical: 2, borderRadius: 4 },
+  // Tall enough to be pressed easily, as a target of its own.
+  entry: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 4, borderRadius: 4 },
   chosen: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 8, paddingLeft: 8 },
   chosenText: { flex: 1, maxHeight: 160, paddingVertical: 8 },
 });
