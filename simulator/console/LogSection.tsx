@@ -170,9 +170,15 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   column: { flexGrow: 1, flexShrink: 1, flexBasis: 300, gap: 4 },
   box: { height: 220, borderWidth: 1, borderRadius: 8 },
-  boxContent: { padding: 4 },
+  boxContent: { padding: 4, gap: 2 },
   // Tall enough to be pressed easily, as a target of its own.
-  entry: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 4, borderRadius: 4 },
+  entry: {
+    minHeight: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
   chosen: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 8, paddingLeft: 8 },
   chosenText: { flex: 1, maxHeight: 160, paddingVertical: 8 },
 });
