@@ -1,7 +1,9 @@
 // The host console under a flood: 20,000 status-channel values at 1,200 a second
 // into the app with the console beside it, with the long tasks and the longest frame
 // while they arrive; then 40 values of 5 MB each, 300 ms apart, and the JS heap kept
-// once they have been handled.
+// once they have been handled. A second of the flood runs first, apart: the first
+// values meet cold code (the app's more than the console's: its longest frame is
+// much the same with the console hidden).
 import { installEventStream } from './events.mjs';
 import { installPacedPump } from './storm.mjs';
 import {
@@ -15,6 +17,7 @@ import {
 
 const FLOOD_SIZE = 20_000;
 const FLOOD_PER_SECOND = 1_200;
+const WARM_UP_SIZE = FLOOD_PER_SECOND;
 const LARGE_VALUES = 40;
 const LARGE_VALUE_BYTES = 5 << 20;
 const LARGE_VALUE_GAP_MS = 300;
@@ -38,8 +41,8 @@ function installFrameProbe() {
   requestAnimationFrame(countFrame);
 }
 
-/** The flood into the running app; what the probe saw from its start to the settled end. */
-const flood = (page) =>
+/** A flood into the running app; what the probe saw from its start to the settled end. */
+const flood = (page, count) =>
   page.evaluate(
     async ({ count, perSecond, settleMs }) => {
       const probe = window.benchFrames;
@@ -69,7 +72,7 @@ const flood = (page) =>
         longestFrameMs: Math.max(0, ...frameLengths),
       };
     },
-    { count: FLOOD_SIZE, perSecond: FLOOD_PER_SECOND, settleMs: SETTLE_MS },
+    { count, perSecond: FLOOD_PER_SECOND, settleMs: SETTLE_MS },
   );
 
 /** Large values that change nothing the console lists, made and emitted in the page. */
@@ -110,7 +113,8 @@ export async function consoleFlood() {
     [installEventStream, SEED],
   ]);
   await page.locator('#host-console').getByText('Delivery', { exact: true }).waitFor();
-  const seen = await flood(page);
+  const warmUp = await flood(page, WARM_UP_SIZE);
+  const seen = await flood(page, FLOOD_SIZE);
 
   // No value here is reported as an error, so Playwright's hold on reported errors
   // keeps nothing of them alive.
@@ -127,6 +131,10 @@ export async function consoleFlood() {
     `Console flood: ${FLOOD_SIZE} values at ${FLOOD_PER_SECOND}/s with the console visible ` +
       `(${ms(seen.elapsedMs)}), then ${LARGE_VALUES} values of ${mb(LARGE_VALUE_BYTES)}`,
     [
+      [
+        `first ${WARM_UP_SIZE} values, apart: longest frame`,
+        `${ms(warmUp.longestFrameMs)} (${warmUp.longTasks} long tasks over 50 ms)`,
+      ],
       [
         'console long tasks over 50 ms',
         `${seen.longTasks} (longest ${ms(seen.longestTaskMs)})`,

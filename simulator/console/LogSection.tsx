@@ -51,8 +51,9 @@ const LogEntryLine = memo(
       </Pressable>
     );
   },
-  // Entries are made afresh on each redraw; an unchanged one is not drawn again.
+  // Entries are made afresh on each redraw; one unchanged in its place is not drawn again.
   (before, after) =>
+    before.entry.key === after.entry.key &&
     before.entry.text === after.entry.text &&
     before.entry.isError === after.entry.isError &&
     before.isChosen === after.isChosen &&
@@ -97,9 +98,11 @@ export function LogBox({
         {shown.length === 0 ? (
           <Text style={[monospaceText, { color: colors.onSurfaceVariant }]}>{empty}</Text>
         ) : (
-          shown.map((entry) => (
+          shown.map((entry, position) => (
+            // By position: a burst changes the texts of the drawn entries in place
+            // instead of mounting new ones.
             <LogEntryLine
-              key={entry.key}
+              key={position}
               entry={entry}
               isChosen={entry.key === chosen?.key}
               onChoose={setChosen}
