@@ -170,7 +170,8 @@ export function LogSection({ host, log }: { host: SimulatedHost; log: DemoLog })
 }
 
 const styles = StyleSheet.create({
-  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Each box keeps its height when the other shows a chosen entry under it.
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
   column: { flexGrow: 1, flexShrink: 1, flexBasis: 300, gap: 4 },
   box: { height: 220, borderWidth: 1, borderRadius: 8 },
   boxContent: { padding: 4, gap: 2 },
