@@ -31,7 +31,8 @@ export function HostConsole({ host, permissions, log }: HostConsoleProps) {
     <PaperProvider theme={paperTheme}>
       <View style={styles.console}>
         <Text variant="titleLarge">Host console</Text>
-        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled,
+        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled
+            (on a narrow page, which puts the console under the phone, it comes up over the app),
             and with a boundary of its own, so that it outlives a failing section. */}
         <View id={PROMPT_ID}>
           <ErrorBoundary what="The permission prompt">
