@@ -1,8 +1,9 @@
 // `npm run bench`: every benchmark in one run, sharing the builds and their servers.
+import { consoleFlood } from './consoleFlood.mjs';
 import { hostileText } from './hostileText.mjs';
 import { memorySoak } from './soak.mjs';
 import { startUp } from './startup.mjs';
 import { eventStorm } from './storm.mjs';
 import { runBenchmarks } from './support.mjs';
 
-await runBenchmarks(eventStorm, startUp, memorySoak, hostileText);
+await runBenchmarks(eventStorm, startUp, memorySoak, hostileText, consoleFlood);

@@ -170,7 +170,7 @@ async function checkCommitCounter(page) {
  * as the page takes them or, with `perSecond`, each at its due time (a late timer
  * hands over every value due by then). Returns the elapsed milliseconds.
  */
-function installPacedPump() {
+export function installPacedPump() {
   window.benchPaced = (values, deliver, perSecond) =>
     new Promise((done) => {
       const started = performance.now();

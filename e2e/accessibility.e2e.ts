@@ -64,7 +64,7 @@ describe('accessibility', () => {
   );
 
   appTest(
-    'the host console breaks no rule, with a prompt waiting and failed commands logged',
+    'the host console breaks no rule, with a prompt waiting, deliveries listed, failed commands logged and a log entry chosen',
     {
       scenario: {
         permissions: { ...ALL_GRANTED, notification: { check: 'denied' } },
@@ -83,6 +83,12 @@ describe('accessibility', () => {
       for (let i = 0; i < 15; i += 1) await emit({ event: 'status', status: `step ${i}` });
       await hostConsole.getByText(/step 14/).waitFor();
       await hostConsole.getByText('Allow', { exact: true }).waitFor();
+      await emit(notificationEvent({ title: 'Ana', text: 'Lunch?', sent: false }));
+      await emit(notificationEvent({ title: 'Bo', text: 'Hi', sent: true }));
+      await hostConsole.getByText(/^Sent · WhatsApp · com\.whatsapp · Hi/).waitFor();
+      await hostConsole.getByRole('button', { name: 'Mark sent' }).waitFor();
+      await hostConsole.getByRole('button', { name: /step 14/ }).click();
+      await hostConsole.getByLabel('App log, chosen entry').waitFor();
       expect(await accessibilityViolations(page, '#host-console')).toEqual([]);
     },
   );

@@ -7,6 +7,7 @@ import { AppState } from '../src/providers/appState';
 import { createBenchHooks } from './benchHooks';
 import type { BenchHooks } from './benchHooks';
 import { DemoLog } from './demoLog';
+import { layOutPage } from './demoPage';
 import { applyScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
 import type { HostCall, ScriptedAnswer } from './simulatedHost';
@@ -28,39 +29,6 @@ declare global {
     zorvaneHost?: DemoHostApi;
     zorvaneBench?: BenchHooks;
   }
-}
-
-export const PHONE_WIDTH = 412;
-export const PHONE_HEIGHT = 915;
-
-/** Puts the app in a phone-sized frame and makes room for the console beside it. */
-function layOutPage(): HTMLElement {
-  const appRoot = document.getElementById('root');
-  if (appRoot === null) throw new Error('The page has no #root element for the app');
-  const page = document.createElement('div');
-  page.id = 'demo';
-  Object.assign(page.style, {
-    display: 'flex',
-    gap: '24px',
-    height: '100%',
-    padding: '16px',
-    boxSizing: 'border-box',
-    background: '#ECEFF1',
-  });
-  appRoot.replaceWith(page);
-  Object.assign(appRoot.style, {
-    flex: `0 0 ${PHONE_WIDTH}px`,
-    maxHeight: `${PHONE_HEIGHT}px`,
-    overflow: 'hidden',
-    borderRadius: '16px',
-    boxShadow: '0 2px 12px rgba(0, 0, 0, 0.25)',
-    background: '#FFFFFF',
-  });
-  const consoleRoot = document.createElement('div');
-  consoleRoot.id = 'host-console';
-  Object.assign(consoleRoot.style, { flex: '1 1 auto', minWidth: '0', display: 'flex' });
-  page.append(appRoot, consoleRoot);
-  return consoleRoot;
 }
 
 /**

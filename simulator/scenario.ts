@@ -1,8 +1,8 @@
 import { isHostMethodName } from '../src/platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
-import type { PermissionStatus, RuntimePermission } from '../src/platform/permissions';
+import type { RuntimePermission } from '../src/platform/permissions';
 import type { SimulatedHost, PhoneState, ScriptedAnswer } from './simulatedHost';
-import type { SimulatedPermissions } from './simulatedPermissions';
+import type { PermissionAnswer, SimulatedPermissions } from './simulatedPermissions';
 
 /**
  * A starting point for the simulated phone, every key optional: its state, how
@@ -12,7 +12,7 @@ export interface HostScenario {
   phone?: Partial<PhoneState>;
   replies?: Partial<Record<string, ScriptedAnswer>>;
   permissions?: Partial<
-    Record<RuntimePermission, { check?: PermissionStatus; request?: PermissionStatus }>
+    Record<RuntimePermission, { check?: PermissionAnswer; request?: PermissionAnswer }>
   >;
 }
 
@@ -28,7 +28,18 @@ function isAnswer(value: unknown): value is ScriptedAnswer {
   return value.missing === true || value.never === true;
 }
 
-function isStatus(value: unknown): value is PermissionStatus {
+/**
+ * A status, or a failure of the permission service: `{ error }`, or `{ status }`
+ * for a value outside the statuses. A bare word must be a status, so that a typo
+ * is reported rather than taken for a broken service.
+ */
+function isPermissionAnswer(value: unknown): value is PermissionAnswer {
+  if (isRecord(value)) {
+    const keys = Object.keys(value);
+    return (
+      keys.length === 1 && (typeof value.error === 'string' || typeof value.status === 'string')
+    );
+  }
   return (PERMISSION_STATUSES as readonly unknown[]).includes(value);
 }
 
@@ -83,9 +94,10 @@ export function applyScenario(
       const current = permissions.script(permission as RuntimePermission);
       const check = script.check ?? current.check;
       const request = script.request;
-      if (!isStatus(check) || (request !== undefined && !isStatus(request))) {
+      if (!isPermissionAnswer(check) || (request !== undefined && !isPermissionAnswer(request))) {
         problems.push(
-          `permissions.${permission} has a status outside ${PERMISSION_STATUSES.join(', ')}`,
+          `permissions.${permission} answers none of ${PERMISSION_STATUSES.join(', ')}, ` +
+            '{ error }, { status }',
         );
         continue;
       }

@@ -1,4 +1,4 @@
-import { RUNTIME_PERMISSIONS } from '../src/platform/permissions';
+import { isPermissionStatus, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
 import type {
   PermissionService,
   PermissionStatus,
@@ -7,14 +7,27 @@ import type {
 import { Listeners } from '../src/utils/listeners';
 
 /**
+ * What one call answers: a status, or as a broken permission service would, a
+ * failure (`{ error }`) or a value that is none of the statuses (`{ status }`).
+ */
+export type PermissionAnswer = PermissionStatus | { error: string } | { status: string };
+
+/**
  * How one permission behaves. Without `request`, a request waits for the person
  * to answer a prompt; `request: null` means the system reports no status at all.
- * With `error`, both calls fail as a broken permission service would.
+ * With `error`, both calls fail.
  */
 export interface PermissionScript {
-  check: PermissionStatus;
-  request?: PermissionStatus | null;
+  check: PermissionAnswer;
+  request?: PermissionAnswer | null;
   error?: string;
+}
+
+function answered(answer: PermissionAnswer): PermissionStatus {
+  if (typeof answer === 'string') return answer;
+  if ('error' in answer) throw new Error(answer.error);
+  // Outside the type on purpose: what a broken service hands back.
+  return answer.status as PermissionStatus;
 }
 
 export interface PendingPrompt {
@@ -40,7 +53,7 @@ export class SimulatedPermissions implements PermissionService {
   async check(permission: RuntimePermission): Promise<PermissionStatus> {
     const script = this.scripts[permission];
     if (script.error !== undefined) throw new Error(script.error);
-    return script.check;
+    return answered(script.check);
   }
 
   async request(permission: RuntimePermission): Promise<PermissionStatus | undefined> {
@@ -49,9 +62,13 @@ export class SimulatedPermissions implements PermissionService {
     const script = this.scripts[permission];
     if (script.error !== undefined) throw new Error(script.error);
     const status =
-      script.request === undefined ? await this.prompt(permission) : (script.request ?? undefined);
+      script.request === undefined
+        ? await this.prompt(permission)
+        : script.request === null
+          ? undefined
+          : answered(script.request);
     // The system remembers the answer, as a phone does.
-    if (status !== undefined) this.scripts[permission] = { ...script, check: status };
+    if (isPermissionStatus(status)) this.scripts[permission] = { ...script, check: status };
     this.changed();
     return status;
   }

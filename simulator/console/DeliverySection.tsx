@@ -7,7 +7,7 @@ import { Glyph } from '../../src/theme/glyph';
 import { PaletteColors } from '../../src/theme/theme';
 import type { SimulatedHost } from '../simulatedHost';
 import { ConsoleSection } from './ConsoleSection';
-import { withEmitted } from './deliveries';
+import { sentReport, withEmitted } from './deliveries';
 import type { Delivery } from './deliveries';
 import { RedrawPacer } from './redrawPacer';
 
@@ -15,15 +15,14 @@ import { RedrawPacer } from './redrawPacer';
 function useDeliveries(host: SimulatedHost): readonly Delivery[] {
   const [deliveries, setDeliveries] = useState<readonly Delivery[]>([]);
   useEffect(() => {
-    // Collected and applied a few times a second during a burst, not once per value.
-    let waiting: unknown[] = [];
-    const pacer = new RedrawPacer(() => {
-      const values = waiting;
-      waiting = [];
-      setDeliveries((current) => values.reduce(withEmitted, current));
-    });
+    // Each value is taken in at once, so that one that changes nothing is not kept;
+    // the list is drawn a few times a second during a burst, not once per value.
+    let current: readonly Delivery[] = [];
+    const pacer = new RedrawPacer(() => setDeliveries(current));
     const stop = host.subscribeToEmitted((value) => {
-      waiting.push(value);
+      const next = withEmitted(current, value);
+      if (next === current) return;
+      current = next;
       pacer.request();
     });
     return () => {
@@ -45,19 +44,21 @@ function DeliveryRow({
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <View accessible accessibilityLabel={record.sent ? 'Sent' : 'Pending'}>
-        <Glyph
-          name={record.sent ? 'check-circle' : 'schedule'}
-          color={record.sent ? PaletteColors.green : PaletteColors.orange}
-          size={20}
-        />
-      </View>
+      {/* The glyph is hidden from screen readers: the line under the title says it in words. */}
+      <Glyph
+        name={record.sent ? 'check-circle' : 'schedule'}
+        color={record.sent ? PaletteColors.green : PaletteColors.orange}
+        size={20}
+      />
       <View style={styles.texts}>
         <Text variant="bodyMedium" numberOfLines={1}>
           {record.title === '' ? '(no title)' : drawnText(record.title, 1)}
         </Text>
         <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.onSurfaceVariant }}>
-          {drawnText(`${record.typeLabel} · ${record.package} · ${record.text}`, 1)}
+          {drawnText(
+            `${record.sent ? 'Sent' : 'Pending'} · ${record.typeLabel} · ${record.package} · ${record.text}`,
+            1,
+          )}
         </Text>
       </View>
       {record.sent ? null : (
@@ -73,7 +74,7 @@ function DeliveryRow({
 export function DeliverySection({ host }: { host: SimulatedHost }) {
   const deliveries = useDeliveries(host);
   const { colors } = useTheme();
-  const markSent = (delivery: Delivery) => host.emit({ ...delivery.report, sent: true });
+  const markSent = (delivery: Delivery) => host.emit(sentReport(delivery));
   return (
     <ConsoleSection
       title="Delivery"

@@ -4,6 +4,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { ErrorBoundary } from '../../src/components/ErrorBoundary';
 import { paperTheme } from '../../src/theme/theme';
 import type { DemoLog } from '../demoLog';
+import { PROMPT_ID } from '../demoPage';
 import type { SimulatedHost } from '../simulatedHost';
 import type { SimulatedPermissions } from '../simulatedPermissions';
 import { DeliverySection } from './DeliverySection';
@@ -30,11 +31,14 @@ export function HostConsole({ host, permissions, log }: HostConsoleProps) {
     <PaperProvider theme={paperTheme}>
       <View style={styles.console}>
         <Text variant="titleLarge">Host console</Text>
-        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled,
+        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled
+            (on a narrow page, which puts the console under the phone, it comes up over the app),
             and with a boundary of its own, so that it outlives a failing section. */}
-        <ErrorBoundary what="The permission prompt">
-          <PermissionPrompt permissions={permissions} />
-        </ErrorBoundary>
+        <View id={PROMPT_ID}>
+          <ErrorBoundary what="The permission prompt">
+            <PermissionPrompt permissions={permissions} />
+          </ErrorBoundary>
+        </View>
         <ErrorBoundary what="The host console">
           <ScrollView style={styles.sections} contentContainerStyle={styles.sectionsContent}>
             <View style={styles.columns}>
@@ -64,5 +68,5 @@ const styles = StyleSheet.create({
   sections: { flex: 1 },
   sectionsContent: { gap: GAP, paddingBottom: GAP },
   columns: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  column: { flexGrow: 1, flexBasis: 340, gap: GAP },
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 340, gap: GAP },
 });

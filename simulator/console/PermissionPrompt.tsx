@@ -10,11 +10,12 @@ import { useRerenderOnChange } from './useRerenderOnChange';
 
 const APP_NAME = appConfig.expo.name;
 
-const PERMISSION_GLYPHS: Record<RuntimePermission, GlyphName> = {
-  bluetoothScan: 'bluetooth-searching',
-  bluetoothConnect: 'bluetooth-connected',
-  location: 'location-on',
-  notification: 'notifications',
+/** Each permission as the phone's dialog names it to a person, with its glyph. */
+const PERMISSION_FACES: Record<RuntimePermission, { name: string; glyph: GlyphName }> = {
+  bluetoothScan: { name: 'Bluetooth scan', glyph: 'bluetooth-searching' },
+  bluetoothConnect: { name: 'Bluetooth connect', glyph: 'bluetooth-connected' },
+  location: { name: 'Location', glyph: 'location-on' },
+  notification: { name: 'Notifications', glyph: 'notifications' },
 };
 
 /**
@@ -26,6 +27,7 @@ export function PermissionPrompt({ permissions }: { permissions: SimulatedPermis
   const { colors } = useTheme();
   const [prompt, ...waiting] = permissions.pendingPrompts();
   if (prompt === undefined) return null;
+  const { name, glyph } = PERMISSION_FACES[prompt.permission];
   return (
     <Card
       mode="elevated"
@@ -35,10 +37,10 @@ export function PermissionPrompt({ permissions }: { permissions: SimulatedPermis
     >
       <Card.Content style={styles.content}>
         <View aria-hidden>
-          <Glyph name={PERMISSION_GLYPHS[prompt.permission]} color={colors.primary} size={32} />
+          <Glyph name={glyph} color={colors.primary} size={32} />
         </View>
         <Text variant="titleLarge" style={styles.question}>
-          Allow {APP_NAME} to use Permission.{prompt.permission}?
+          Allow {APP_NAME} to use {name}?
         </Text>
         {waiting.length === 0 ? null : (
           <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>

@@ -2,25 +2,19 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../src/platform/permissions';
-import type { PermissionStatus, RuntimePermission } from '../../src/platform/permissions';
+import { RUNTIME_PERMISSIONS } from '../../src/platform/permissions';
+import type { RuntimePermission } from '../../src/platform/permissions';
 import type { SimulatedPermissions } from '../simulatedPermissions';
 import { ConsoleSection } from './ConsoleSection';
 import { ChoiceChips, LabelledRow, monospaceText } from './controls';
-import type { Choice } from './controls';
+import {
+  CHECK_CHOICES,
+  REQUEST_CHOICES,
+  scriptChoices,
+  withCheck,
+  withRequest,
+} from './permissionAnswers';
 import { useRerenderOnChange } from './useRerenderOnChange';
-
-type RequestChoice = PermissionStatus | 'prompt';
-
-const STATUS_CHOICES: readonly Choice<PermissionStatus>[] = PERMISSION_STATUSES.map((status) => ({
-  value: status,
-  label: status,
-}));
-
-const REQUEST_CHOICES: readonly Choice<RequestChoice>[] = [
-  { value: 'prompt', label: 'Prompt' },
-  ...STATUS_CHOICES,
-];
 
 const ROW_LABEL_WIDTH = 84;
 
@@ -32,29 +26,25 @@ function PermissionRows({
   permissions: SimulatedPermissions;
 }) {
   const script = permissions.script(permission);
-  // No request answer means the person is prompted; null (no status at all) matches no choice.
-  const requestChoice = script.request === undefined ? 'prompt' : script.request;
+  const chosen = scriptChoices(script);
   return (
     <View style={styles.lines}>
       <Text style={monospaceText}>{permission}</Text>
       <LabelledRow label="Status" labelWidth={ROW_LABEL_WIDTH}>
         <ChoiceChips
           label={`${permission} status`}
-          choices={STATUS_CHOICES}
-          selected={script.check}
-          onSelect={(check) => permissions.set(permission, { ...script, check })}
+          choices={CHECK_CHOICES}
+          selected={chosen.check}
+          onSelect={(choice) => permissions.set(permission, withCheck(permission, script, choice))}
         />
       </LabelledRow>
       <LabelledRow label="On request" labelWidth={ROW_LABEL_WIDTH}>
         <ChoiceChips
           label={`${permission} request`}
           choices={REQUEST_CHOICES}
-          selected={requestChoice}
+          selected={chosen.request}
           onSelect={(choice) =>
-            permissions.set(permission, {
-              ...script,
-              request: choice === 'prompt' ? undefined : choice,
-            })
+            permissions.set(permission, withRequest(permission, script, choice))
           }
         />
       </LabelledRow>

@@ -23,7 +23,7 @@ function TextAction({
 }) {
   const [text, setText] = useState(initialText);
   return (
-    <View style={styles.row}>
+    <View style={styles.wrap}>
       <TextInput
         mode="outlined"
         dense
@@ -111,6 +111,7 @@ export function StatusFaultsSection({ host }: { host: SimulatedHost }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  field: { flex: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  // Wide enough to read what it holds; the button goes under it on a narrow console.
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
 });

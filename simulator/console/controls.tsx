@@ -91,7 +91,12 @@ export function LabelledSwitch({
 }) {
   return (
     <View style={styles.line}>
-      <Text variant="bodyMedium" selectable={false} onPress={() => onChange(!value)}>
+      <Text
+        variant="bodyMedium"
+        selectable={false}
+        style={styles.lineLabel}
+        onPress={() => onChange(!value)}
+      >
         {label}
       </Text>
       <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
@@ -122,9 +127,10 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, flexShrink: 1 },
   chip: { borderRadius: 8 },
   chipText: { marginVertical: 2, fontSize: 13 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // On a narrow console the controls go under their label rather than squeeze beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   rowLabel: { flexShrink: 0 },
-  rowControls: { flex: 1 },
+  rowControls: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,5 +138,6 @@ const styles = StyleSheet.create({
     gap: 12,
     minHeight: 36,
   },
+  lineLabel: { flexShrink: 1 },
   factValue: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
 });

@@ -1,5 +1,5 @@
 import { hostileValues } from '../../test/hostileValues';
-import { SHOWN_DELIVERIES, withEmitted } from './deliveries';
+import { SHOWN_DELIVERIES, sentReport, withEmitted } from './deliveries';
 import type { Delivery } from './deliveries';
 
 function report(text: string, changes: Record<string, unknown> = {}) {
@@ -80,5 +80,38 @@ describe('withEmitted', () => {
     revoke();
     expect(withEmitted(deliveries, unreadable)).toBe(deliveries);
     expect(withEmitted(deliveries, revoked)).toBe(deliveries);
+  });
+
+  it('keeps a plain copy of the fields the app reads, each read once, and nothing else', () => {
+    let titleReads = 0;
+    const hostile = Object.defineProperties(report('Hi'), {
+      title: {
+        enumerable: true,
+        get() {
+          titleReads += 1;
+          return 'Ben';
+        },
+      },
+      extra: {
+        enumerable: true,
+        get() {
+          throw new Error('boom');
+        },
+      },
+    });
+    const [delivery] = emitAll([hostile]);
+    expect(titleReads).toBe(1);
+    expect(delivery.report).toEqual(report('Hi'));
+    expect(sentReport(delivery)).toEqual(report('Hi', { sent: true }));
+  });
+
+  it('lists a report whose keys cannot be listed, and copies it without them', () => {
+    const unlistable = new Proxy(report('Hi'), {
+      ownKeys() {
+        throw new Error('boom');
+      },
+    });
+    const [delivery] = emitAll([unlistable]);
+    expect(sentReport(delivery)).toEqual(report('Hi', { sent: true }));
   });
 });

@@ -6,29 +6,59 @@ import type { StatusEventMap } from '../../src/services/statusEvents';
 export interface Delivery {
   /** Reports with the same type, package and text are one notification to the app. */
   key: string;
+  /** The report's fields that the app reads, copied: a plain map that reads safely. */
   report: StatusEventMap;
   record: NotificationModel;
 }
 
 export const SHOWN_DELIVERIES = 10;
 
+/** The keys of a notification report that the app reads; any other key is left out. */
+const REPORT_KEYS = ['event', 'timestamp', 'type', 'package', 'title', 'text', 'sent'] as const;
+
+/**
+ * The report's readable fields in a plain map, each read once, or null when one
+ * cannot be read (a throwing getter or proxy): the app rejects such a report too.
+ */
+function copiedReport(value: StatusEventMap): StatusEventMap | null {
+  const copy: Record<string, unknown> = {};
+  for (const key of REPORT_KEYS) {
+    let field: unknown;
+    try {
+      field = value[key];
+    } catch {
+      return null;
+    }
+    if (field !== undefined) copy[key] = field;
+  }
+  return copy;
+}
+
 /**
  * The deliveries after one more value on the status stream, newest first. A report
  * of a listed notification replaces it in place, as the app updates its row; values
- * that the app would not list as a notification leave the deliveries as they are.
+ * that the app would not list as a notification leave the deliveries as they are,
+ * and nothing of them is kept.
  */
 export function withEmitted(deliveries: readonly Delivery[], value: unknown): readonly Delivery[] {
   if (!isStatusEventMap(value)) return deliveries;
-  const decoded = decodeStatusEvent(value);
+  const report = copiedReport(value);
+  if (report === null) return deliveries;
+  const decoded = decodeStatusEvent(report);
   if (decoded.kind !== 'notification') return deliveries;
   const { record } = decoded;
   const delivery = {
     key: JSON.stringify([record.type, record.package, record.text]),
-    report: value,
+    report,
     record,
   };
   if (deliveries.some((listed) => listed.key === delivery.key)) {
     return deliveries.map((listed) => (listed.key === delivery.key ? delivery : listed));
   }
   return [delivery, ...deliveries].slice(0, SHOWN_DELIVERIES);
+}
+
+/** The report that tells the app the watch has received the delivery. */
+export function sentReport({ report }: Delivery): StatusEventMap {
+  return { ...report, sent: true };
 }

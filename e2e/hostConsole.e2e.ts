@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+
+import { pageLog, unhandledRejections } from './support/browser';
+import { ALL_GRANTED, appTest, notificationEvent, QUIET_START } from './support/appTest';
+
+/**
+ * The page's and the app frame's widths, and each text of the console that is drawn
+ * past the edge of a box that clips it (a card, the console), as a cut card shows it;
+ * a text shortened with an ellipsis is not cut.
+ */
+function layout(page: Page) {
+  return page.evaluate(() => {
+    const hostConsole = document.getElementById('host-console');
+    const app = document.getElementById('root');
+    if (hostConsole === null || app === null) throw new Error('The demo page is not laid out');
+    const cut: string[] = [];
+    const texts = document.createTreeWalker(hostConsole, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text !== null; text = texts.nextNode()) {
+      if ((text.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const { left, right } = range.getBoundingClientRect();
+      for (let box = text.parentElement; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        // A text cut on purpose ends in an ellipsis.
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') break;
+        const clips = style.overflowX !== 'visible' || box === hostConsole;
+        const edges = box.getBoundingClientRect();
+        if (clips && (left < edges.left - 0.5 || right > edges.right + 0.5)) {
+          cut.push((text.textContent ?? '').slice(0, 40));
+          break;
+        }
+        if (box === hostConsole) break;
+      }
+    }
+    return {
+      pageWidth: document.documentElement.scrollWidth,
+      windowWidth: window.innerWidth,
+      appWidth: app.getBoundingClientRect().width,
+      cut,
+    };
+  });
+}
+
+describe('the host console', () => {
+  appTest(
+    'fits any window: under the phone on a narrow one, nothing cut or scrolled sideways',
+    { scenario: QUIET_START },
+    async ({ page, emit }) => {
+      await page.getByText('Delivery', { exact: true }).waitFor();
+      await emit(notificationEvent({ title: 'Ana', text: 'Lunch?' }));
+      await page.getByRole('button', { name: 'Mark sent' }).waitFor();
+      for (const width of [412, 768, 1280]) {
+        await page.setViewportSize({ width, height: 900 });
+        await page.waitForTimeout(300);
+        expect({ width, ...(await layout(page)) }).toEqual({
+          width,
+          pageWidth: width,
+          windowWidth: width,
+          appWidth: 412,
+          cut: [],
+        });
+      }
+    },
+  );
+
+  appTest(
+    'marks a report sent whose extra key throws, in the console and in the app',
+    { scenario: QUIET_START },
+    async ({ page, rows }) => {
+      await page.getByText('Delivery', { exact: true }).waitFor();
+      await page.evaluate(
+        (report) => {
+          const hostile = Object.defineProperty({ ...report }, 'extra', {
+            enumerable: true,
+            get() {
+              throw new Error('boom');
+            },
+          });
+          window.zorvaneHost?.emit(hostile);
+        },
+        notificationEvent({ title: 'Bo', text: 'Hi', sent: false }),
+      );
+      await rows('pending').waitFor();
+      await page.getByRole('button', { name: 'Mark sent' }).click();
+      await rows('sent').waitFor();
+      await page.getByText(/^Sent · WhatsApp · com\.whatsapp · Hi/).waitFor();
+      expect(await rows('pending').count()).toBe(0);
+      expect(pageLog(page).errors).toEqual([]);
+    },
+  );
+
+  appTest(
+    'a permission service that fails ends the start-up gate silently, and the app goes on',
+    {
+      scenario: {
+        permissions: { ...ALL_GRANTED, location: { check: { error: 'permission service died' } } },
+        replies: { sendTestNotification: { value: true } },
+      },
+    },
+    async ({ page, app, button, see }) => {
+      await page.waitForFunction(() => document.body.innerText.includes('permission service died'));
+      // Long enough for a message or a started service to have shown.
+      await page.waitForTimeout(1_000);
+      expect(pageLog(page).errors).toEqual([expect.stringContaining('permission service died')]);
+      expect(await unhandledRejections(page)).toBe(0);
+      expect(await app.getByText(/Missing permissions|Service auto-started/).count()).toBe(0);
+      const methods = await page.evaluate(() =>
+        window.zorvaneHost?.calls().map(({ method }) => method),
+      );
+      expect(methods).not.toContain('startService');
+
+      await page.getByRole('button', { name: 'location status: granted' }).click();
+      await button('Send test').click();
+      await see('Test notification sent to service');
+      expect(pageLog(page).errors).toHaveLength(1);
+    },
+  );
+});

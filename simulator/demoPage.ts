@@ -1,0 +1,100 @@
+/** The app's frame on the demo page: the screen of a common Android phone, in CSS pixels. */
+export const PHONE_WIDTH = 412;
+export const PHONE_HEIGHT = 915;
+
+/** The narrowest the host console lays its cards out in without cutting any. */
+export const CONSOLE_MIN_WIDTH = 440;
+
+const PAGE_PADDING = 16;
+const GAP = 24;
+
+/** From this page width on, the console stands beside the phone; below it, under it. */
+export const SIDE_BY_SIDE_WIDTH =
+  PAGE_PADDING + PHONE_WIDTH + GAP + CONSOLE_MIN_WIDTH + PAGE_PADDING;
+
+/** The id of the view that holds the permission prompt, so the page can place it. */
+export const PROMPT_ID = 'permission-prompt';
+
+// A page stylesheet, not inline styles: the layout changes with the width, which only
+// media queries follow without a script measuring the window.
+const PAGE_CSS = `
+#demo {
+  display: flex;
+  gap: ${GAP}px;
+  height: 100%;
+  padding: ${PAGE_PADDING}px;
+  box-sizing: border-box;
+  background: #ECEFF1;
+}
+#demo > #root {
+  flex: 0 0 ${PHONE_WIDTH}px;
+  height: auto;
+  max-height: ${PHONE_HEIGHT}px;
+  overflow: hidden;
+  border-radius: 16px;
+  box-shadow: 0 2px 12px rgba(0, 0, 0, 0.25);
+  background: #FFFFFF;
+}
+#host-console {
+  flex: 1 1 auto;
+  min-width: 0;
+  display: flex;
+}
+@media (max-width: ${SIDE_BY_SIDE_WIDTH - 1}px) {
+  body { overflow-y: auto; }
+  #demo {
+    flex-direction: column;
+    align-items: center;
+    height: auto;
+    min-height: 100%;
+    padding: ${PAGE_PADDING}px 0;
+  }
+  /* The whole phone in view, however short the window, down to a usable height. */
+  #demo > #root {
+    flex: none;
+    width: ${PHONE_WIDTH}px;
+    max-width: 100%;
+    height: clamp(480px, calc(100vh - ${2 * PAGE_PADDING}px), ${PHONE_HEIGHT}px);
+  }
+  #host-console {
+    flex: none;
+    align-self: stretch;
+    padding: 0 ${PAGE_PADDING}px;
+  }
+  /* The console is out of sight under the phone: the prompt comes up over the app,
+     as the phone's own dialog does. */
+  #${PROMPT_ID} {
+    position: fixed;
+    z-index: 1;
+    bottom: 8px;
+    left: 50%;
+    transform: translateX(-50%);
+    width: min(${PHONE_WIDTH - 16}px, calc(100% - 16px));
+  }
+}
+/* A window no wider than the phone is the phone's screen: edge to edge. */
+@media (max-width: ${PHONE_WIDTH + 2 * PAGE_PADDING - 1}px) {
+  #demo { padding-top: 0; }
+  #demo > #root { border-radius: 0; box-shadow: none; }
+}
+`;
+
+/**
+ * Puts the app in a phone-sized frame with the console beside it, or under it on a
+ * narrow window; returns the element the console is drawn into.
+ */
+export function layOutPage(): HTMLElement {
+  const appRoot = document.getElementById('root');
+  if (appRoot === null) throw new Error('The page has no #root element for the app');
+  const style = document.createElement('style');
+  style.id = 'demo-layout';
+  style.textContent = PAGE_CSS;
+  document.head.append(style);
+  const page = document.createElement('div');
+  page.id = 'demo';
+  appRoot.replaceWith(page);
+  const consoleRoot = document.createElement('div');
+  consoleRoot.id = 'host-console';
+  page.append(appRoot, consoleRoot);
+  return consoleRoot;
+}

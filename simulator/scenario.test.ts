@@ -1,0 +1,57 @@
+import { applyScenario } from './scenario';
+import { SimulatedHost } from './simulatedHost';
+import { SimulatedPermissions } from './simulatedPermissions';
+
+/** What a call gave: the status, or the message of the error it failed with. */
+function outcome(call: Promise<unknown>): Promise<string> {
+  return call.then(
+    (status) => `status ${String(status)}`,
+    (error: unknown) => `error ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
+describe('a scenario’s permissions', () => {
+  it.each([
+    ['a status', { check: 'limited', request: 'granted' }, 'status limited', 'status granted'],
+    [
+      'failures',
+      { check: { error: 'service died' }, request: { error: 'no dialog' } },
+      'error service died',
+      'error no dialog',
+    ],
+    [
+      'values outside the statuses',
+      { check: { status: 'blocked' }, request: { status: '' } },
+      'status blocked',
+      'status ',
+    ],
+  ])('answers check and request with %s', async (_, script, checked, requested) => {
+    const permissions = new SimulatedPermissions();
+    const problems = applyScenario(
+      { permissions: { location: script } },
+      new SimulatedHost(),
+      permissions,
+    );
+    expect(problems).toEqual([]);
+    expect(await outcome(permissions.check('location'))).toBe(checked);
+    expect(await outcome(permissions.request('location'))).toBe(requested);
+  });
+
+  it.each([
+    ['a misspelt status', { check: 'grnated' }],
+    ['an error without a message', { check: { error: 3 } }],
+    ['a map with more than one answer', { request: { status: 'blocked', error: 'x' } }],
+  ])('reports %s and leaves the permission as it was', async (_, script) => {
+    const permissions = new SimulatedPermissions();
+    const problems = applyScenario(
+      { permissions: { location: script } },
+      new SimulatedHost(),
+      permissions,
+    );
+    expect(problems).toEqual([
+      'permissions.location answers none of denied, granted, restricted, limited, ' +
+        'permanentlyDenied, provisional, { error }, { status }',
+    ]);
+    expect(permissions.script('location')).toEqual({ check: 'denied' });
+  });
+});
