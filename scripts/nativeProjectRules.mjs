@@ -11,12 +11,15 @@ export const RUNTIME_PERMISSIONS = [
 
 /**
  * Install-time permissions the native host declares in its own module's manifest
- * (docs/native-host.md): its foreground service and the battery-exemption prompt.
+ * (docs/native-host.md): its foreground service, the battery-exemption prompt, and
+ * Bluetooth on Android 11 and older.
  */
 export const HOST_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'android.permission.BLUETOOTH',
+  'android.permission.BLUETOOTH_ADMIN',
 ];
 
 /** Development builds fetch their JavaScript from the dev server. */
