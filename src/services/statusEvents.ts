@@ -63,13 +63,17 @@ export type DecodedStatusEvent =
   | { kind: 'ignored' }
   | { kind: 'rejected'; error: RejectedStatusEventError };
 
-/** A notification report with a field the app cannot read. */
+/**
+ * A notification report with a field the app cannot read: the field, the rule it
+ * broke, and in the message alone, the offending value.
+ */
 export class RejectedStatusEventError extends Error {
   constructor(
     readonly field: string,
-    reason: string,
+    readonly rule: string,
+    value: string,
   ) {
-    super(`Notification event rejected: "${field}" ${reason}`);
+    super(`Notification event rejected: "${field}" ${rule}: ${value}`);
     this.name = 'RejectedStatusEventError';
   }
 }
@@ -86,7 +90,7 @@ function readField(event: StatusEventMap, field: StatusEventField): unknown {
   try {
     return event[field];
   } catch (error) {
-    throw new RejectedStatusEventError(field, `cannot be read: ${boundedTextForm(error)}`);
+    throw new RejectedStatusEventError(field, 'cannot be read', boundedTextForm(error));
   }
 }
 
@@ -100,10 +104,10 @@ function integerPart(event: StatusEventMap, field: StatusEventField, fallback: n
   const value = readField(event, field);
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'number') {
-    throw new RejectedStatusEventError(field, `is not a number: ${boundedTextForm(value)}`);
+    throw new RejectedStatusEventError(field, 'is not a number', boundedTextForm(value));
   }
   if (!Number.isFinite(value)) {
-    throw new RejectedStatusEventError(field, `has no integer value: ${value}`);
+    throw new RejectedStatusEventError(field, 'has no integer value', String(value));
   }
   // `+ 0` turns a truncated -0 into 0.
   return Math.trunc(value) + 0;
@@ -112,7 +116,7 @@ function integerPart(event: StatusEventMap, field: StatusEventField, fallback: n
 function readTimestamp(event: StatusEventMap): Date {
   const seconds = integerPart(event, 'timestamp', 0);
   if (Math.abs(seconds) > TIMESTAMP_LIMIT_SECONDS) {
-    throw new RejectedStatusEventError('timestamp', `is out of range: ${seconds}`);
+    throw new RejectedStatusEventError('timestamp', 'is out of range', String(seconds));
   }
   return new Date(seconds * 1000);
 }
@@ -121,7 +125,7 @@ function readSent(event: StatusEventMap): boolean {
   const value = readField(event, 'sent');
   if (isAbsent(value)) return false;
   if (typeof value !== 'boolean') {
-    throw new RejectedStatusEventError('sent', `is not a boolean: ${boundedTextForm(value)}`);
+    throw new RejectedStatusEventError('sent', 'is not a boolean', boundedTextForm(value));
   }
   return value;
 }
