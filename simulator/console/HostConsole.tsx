@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { ErrorBoundary } from '../../src/components/ErrorBoundary';
+import { navigationRef } from '../../src/navigation';
 import { paperTheme } from '../../src/theme/theme';
 import type { DemoLog } from '../demoLog';
 import type { SimulatedHost } from '../simulatedHost';
@@ -30,6 +31,13 @@ export function HostConsole({ host, permissions, log }: HostConsoleProps) {
     <PaperProvider theme={paperTheme}>
       <View style={styles.console}>
         <Text variant="titleLarge">Host console</Text>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => navigationRef.navigate('HostCheck')}
+        >
+          Open the host check
+        </Text>
         {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled,
             and with a boundary of its own, so that it outlives a failing section. */}
         <ErrorBoundary what="The permission prompt">
@@ -61,6 +69,7 @@ const GAP = 12;
 
 const styles = StyleSheet.create({
   console: { flex: 1, gap: GAP },
+  link: { color: paperTheme.colors.primary, textDecorationLine: 'underline' },
   sections: { flex: 1 },
   sectionsContent: { gap: GAP, paddingBottom: GAP },
   columns: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },

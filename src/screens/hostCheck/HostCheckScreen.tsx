@@ -87,7 +87,6 @@ function CheckRow({ name, verdict, detail, onRun }: CheckRowProps) {
       {onRun ? (
         <Button
           mode="outlined"
-          compact
           onPress={onRun}
           disabled={verdict.state === 'checking'}
           accessibilityLabel={`Run ${name}`}
