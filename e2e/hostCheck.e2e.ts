@@ -1,4 +1,5 @@
 import { ALL_GRANTED, appTest } from './support/appTest';
+import { accessibilityViolations } from './support/axe';
 
 const QUERIES = [
   'isBluetoothEnabled',
@@ -46,7 +47,7 @@ describe('host check', () => {
         },
       },
     },
-    async ({ see, button }) => {
+    async ({ page, see, button }) => {
       await button('Run checks').click();
       await button('Run stopService').click();
       await see('isBluetoothEnabled: failed: replied the string "true", not a boolean');
@@ -54,6 +55,7 @@ describe('host check', () => {
       await see('isNotificationListenerEnabled: passed');
       await see('isIgnoringBatteryOptimizations: failed: no answer within 5 s');
       await see('startService: not run');
+      expect(await accessibilityViolations(page, '#root')).toEqual([]);
     },
   );
 
