@@ -2,6 +2,7 @@
 import { installDemo } from './simulator/demo';
 import { main } from './src/main';
 import { dropNativeDriverWarning } from './src/platform/nativeDriverWarning';
+import { hostCheckRoute } from './src/screens/hostCheck/hostCheckRoute';
 
 dropNativeDriverWarning();
-main(installDemo());
+main({ ...installDemo(), hostCheck: hostCheckRoute });

@@ -3,10 +3,13 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { navigationRef } from './navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { MessageProvider } from './components/MessageArea';
 import type { PhonePlatform } from './platform/phonePlatform';
 import type { AppState } from './providers/appState';
@@ -22,16 +25,37 @@ export const APP_TITLE = 'Zorvane Zezodi';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  // The home screen stays below settings even when the app opens at /settings.
-  config: { initialRouteName: 'Home', screens: { Home: '', Settings: 'settings' } },
-};
+/** The host check, in the builds whose entry hands it to the shell. */
+export interface HostCheckRoute {
+  screen: ComponentType<ScreenProps<'HostCheck'>>;
+  path: string;
+}
+
+function linkingFor(hostCheck: HostCheckRoute | undefined): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: {
+      // The home screen stays below the others even when the app opens at their path.
+      initialRouteName: 'Home',
+      screens: {
+        Home: '',
+        Settings: 'settings',
+        ...(hostCheck ? { HostCheck: hostCheck.path } : {}),
+      },
+    },
+  };
+}
 
 const documentTitle = { formatter: () => APP_TITLE };
 
-/** The application shell: theme, title, the two routes and the message area. */
-export function ZorvaneZezodiApp() {
+interface ZorvaneZezodiAppProps {
+  /** Development builds and the web demo add the host check. */
+  hostCheck?: HostCheckRoute;
+}
+
+/** The application shell: theme, title, the routes and the message area. */
+export function ZorvaneZezodiApp({ hostCheck }: ZorvaneZezodiAppProps) {
+  const [linking] = useState(() => linkingFor(hostCheck));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -39,6 +63,7 @@ export function ZorvaneZezodiApp() {
           {/* Inside the message area, so that messages outlive a failed screen. */}
           <ErrorBoundary what="This screen">
             <NavigationContainer
+              ref={navigationRef}
               theme={navigationTheme}
               linking={linking}
               documentTitle={documentTitle}
@@ -46,6 +71,7 @@ export function ZorvaneZezodiApp() {
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="Settings" component={SettingsScreen} />
+                {hostCheck ? <Stack.Screen name="HostCheck" component={hostCheck.screen} /> : null}
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
@@ -61,16 +87,18 @@ export interface MainOptions {
   platform: PhonePlatform;
   /** Builds the app's one store at its first read, for an entry that observes it. */
   createAppState?: () => AppState;
+  /** The host check, which only development entries hand over. */
+  hostCheck?: HostCheckRoute;
 }
 
-export function main({ platform, createAppState }: MainOptions): void {
+export function main({ platform, createAppState, hostCheck }: MainOptions): void {
   const services = platformServices(platform);
   // The root of the view tree: the platform, then the one AppState scope above the shell.
   registerRootComponent(function AppRoot() {
     return (
       <PlatformProvider services={services}>
         <AppStateProvider create={createAppState}>
-          <ZorvaneZezodiApp />
+          <ZorvaneZezodiApp hostCheck={hostCheck} />
         </AppStateProvider>
       </PlatformProvider>
     );

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { ZorvaneZezodiApp } from '../src/main';
+import type { HostCheckRoute } from '../src/main';
 import { AppState } from '../src/providers/appState';
 import { AppStateProvider } from '../src/providers/AppStateProvider';
 import { PlatformProvider, platformServices } from '../src/providers/PlatformProvider';
@@ -11,16 +12,20 @@ import type { TestPhone } from './phone';
 /**
  * Renders the whole app on the given phone around a store the test can read, up
  * to its first frame: the navigator has resolved its initial route, no timer has
- * run yet. `strict` renders it as React's development checks do, effects twice.
+ * run yet. `strict` renders it as React's development checks do, effects twice;
+ * `hostCheck` adds the host check's route, as the development entries do.
  */
-export async function renderApp(phone: TestPhone = simulatedPhone(), { strict = false } = {}) {
+export async function renderApp(
+  phone: TestPhone = simulatedPhone(),
+  { strict = false, hostCheck }: { strict?: boolean; hostCheck?: HostCheckRoute } = {},
+) {
   const state = new AppState();
   const createAppState = jest.fn(() => state);
   const services = platformServices(phone);
   const app = (
     <PlatformProvider services={services}>
       <AppStateProvider create={createAppState}>
-        <ZorvaneZezodiApp />
+        <ZorvaneZezodiApp hostCheck={hostCheck} />
       </AppStateProvider>
     </PlatformProvider>
   );

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Clipboard } from '../platform/clipboard';
+import type { CommandChannel } from '../platform/hostChannel';
 import type { PhonePlatform } from '../platform/phonePlatform';
 import type { PermissionService } from '../platform/permissions';
 import { NativeService } from '../services/nativeService';
@@ -11,6 +12,11 @@ export interface PlatformServices {
   nativeService: NativeService;
   permissions: PermissionService;
   clipboard: Clipboard;
+  /**
+   * The host's command channel itself, for the host check alone: it must tell the
+   * host's failures apart, which the facade turns into false. No other screen uses it.
+   */
+  hostCommands: CommandChannel;
 }
 
 /** One facade over the platform's host, so the app has one status stream. */
@@ -19,7 +25,12 @@ export function platformServices({
   permissions,
   clipboard,
 }: PhonePlatform): PlatformServices {
-  return { nativeService: new NativeService(host), permissions, clipboard };
+  return {
+    nativeService: new NativeService(host),
+    permissions,
+    clipboard,
+    hostCommands: host.commands,
+  };
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,0 +1,177 @@
+// Generates the Android project offline (expo prebuild) into a throwaway copy of the
+// repository and checks it: the package name, the permissions of the release build,
+// and that every package with native code the app's Android bundle uses is
+// autolinked. Needs the Android export with its source map (.ci/run makes it):
+//   expo export --platform android --source-maps --output-dir dist-android
+//   node scripts/check-native-project.mjs [--export-dir dist-android] [--keep]
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { bundledPackages, nativeProjectFaults } from './nativeProjectRules.mjs';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const argumentAfter = (flag) => {
+  const index = process.argv.indexOf(flag);
+  return index === -1 ? undefined : process.argv[index + 1];
+};
+const exportDir = join(repoRoot, argumentAfter('--export-dir') ?? 'dist-android');
+const keep = process.argv.includes('--keep');
+
+// What a copy of the repository leaves out: generated output and installed packages.
+const NOT_COPIED = new Set([
+  '.git',
+  'node_modules',
+  'android',
+  'ios',
+  'dist',
+  'dist-android',
+  'web-build',
+  'test-results',
+  '.expo',
+]);
+
+/** A fault that ends the check, reported as one message without a stack trace. */
+class CheckFailure extends Error {}
+
+function fail(message) {
+  throw new CheckFailure(message);
+}
+
+function readText(path) {
+  return readFileSync(path, 'utf8');
+}
+
+function hasAndroidCode(packageDir) {
+  return ['build.gradle', 'build.gradle.kts'].some((file) =>
+    existsSync(join(packageDir, 'android', file)),
+  );
+}
+
+/** The packages with Android code that the exported bundle's modules come from. */
+function packagesTheBundleNeeds() {
+  const bundleDir = join(exportDir, '_expo/static/js/android');
+  const map = existsSync(bundleDir)
+    ? readdirSync(bundleDir).find((file) => file.endsWith('.map'))
+    : undefined;
+  if (map === undefined) {
+    fail(
+      `no source map of the Android bundle in ${relative(repoRoot, exportDir)}; make one with ` +
+        '`expo export --platform android --source-maps --output-dir dist-android`',
+    );
+  }
+  const { sources } = JSON.parse(readText(join(bundleDir, map)));
+  return [...bundledPackages(sources)]
+    .filter(([, packageDir]) => hasAndroidCode(join(repoRoot, packageDir)))
+    .map(([name]) => name);
+}
+
+/** The app's own Expo modules under modules/, found by autolinking like any package. */
+function localModules() {
+  const modulesDir = join(repoRoot, 'modules');
+  if (!existsSync(modulesDir)) return [];
+  return readdirSync(modulesDir).filter((name) =>
+    existsSync(join(modulesDir, name, 'expo-module.config.json')),
+  );
+}
+
+function run(command, args, cwd) {
+  return execFileSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+function generate(copy) {
+  const bin = (name) => join(copy, 'node_modules/.bin', name);
+  const started = Date.now();
+  let output;
+  try {
+    output = run(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], copy);
+  } catch (error) {
+    fail(`expo prebuild failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
+  }
+  // Expo marks each config warning with »; a warning means a setting is not applied.
+  const warnings = output.split('\n').filter((line) => line.trimStart().startsWith('»'));
+  const expoModules = JSON.parse(
+    run(bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], copy),
+  ).modules;
+  const reactNative = JSON.parse(
+    run(
+      bin('expo-modules-autolinking'),
+      ['react-native-config', '--platform', 'android', '--json'],
+      copy,
+    ),
+  ).dependencies;
+  const libraries = [
+    ...expoModules.flatMap((module) =>
+      module.projects.map((project) => ({ name: module.packageName, dir: project.sourceDir })),
+    ),
+    ...Object.entries(reactNative)
+      .filter(([, dependency]) => dependency.platforms.android)
+      .map(([name, dependency]) => ({ name, dir: dependency.platforms.android.sourceDir })),
+  ];
+  return { warnings, libraries, seconds: (Date.now() - started) / 1000 };
+}
+
+const copy = mkdtempSync(join(tmpdir(), 'zezodi-native-'));
+try {
+  cpSync(repoRoot, copy, {
+    recursive: true,
+    filter: (source) => source === repoRoot || !NOT_COPIED.has(relative(repoRoot, source)),
+  });
+  symlinkSync(join(repoRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
+
+  const required = [...new Set([...packagesTheBundleNeeds(), ...localModules()])].sort();
+  const { warnings, libraries, seconds } = generate(copy);
+  const android = join(copy, 'android');
+  const appConfig = JSON.parse(readText(join(repoRoot, 'app.json'))).expo;
+
+  const manifestIn = (sourceSet) => join(android, 'app/src', sourceSet, 'AndroidManifest.xml');
+  const faults = [
+    ...warnings.map((line) => `expo prebuild warns: ${line.trim()}`),
+    ...nativeProjectFaults({
+      applicationId: appConfig.android.package,
+      appBuildGradle: readText(join(android, 'app/build.gradle')),
+      mainManifest: readText(manifestIn('main')),
+      developmentManifests: ['debug', 'debugOptimized']
+        .filter((sourceSet) => existsSync(manifestIn(sourceSet)))
+        .map((sourceSet) => ({ name: sourceSet, xml: readText(manifestIn(sourceSet)) })),
+      libraryManifests: libraries
+        .map(({ name, dir }) => ({ name, path: join(dir, 'src/main/AndroidManifest.xml') }))
+        .filter(({ path }) => existsSync(path))
+        .map(({ name, path }) => ({ name, xml: readText(path) })),
+      autolinked: libraries.map((library) => library.name),
+      requiredPackages: required,
+    }),
+  ];
+
+  console.log(`Generated the Android project in ${seconds.toFixed(1)} s`);
+  console.log(`Autolinked: ${[...new Set(libraries.map((l) => l.name))].sort().join(', ')}`);
+  console.log(`Needed by the app's bundle and local modules: ${required.join(', ')}`);
+  if (faults.length > 0) {
+    for (const fault of faults) console.error(`  ✗ ${fault}`);
+    fail(`${faults.length} fault(s) in the generated project${keep ? ` (kept in ${copy})` : ''}`);
+  }
+  console.log(`The native project of ${appConfig.android.package} is sound`);
+} catch (error) {
+  if (!(error instanceof CheckFailure)) throw error;
+  console.error(`Native project check: ${error.message}`);
+  process.exitCode = 1;
+} finally {
+  if (keep) console.log(`Generated project kept in ${copy}`);
+  else rmSync(copy, { recursive: true, force: true });
+}

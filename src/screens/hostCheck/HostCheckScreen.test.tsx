@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { simulatedPhone } from '../../../test/phone';
+import type { TestPhone } from '../../../test/phone';
+import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
+import { navigationRef } from '../../navigation';
+import { HOST_METHOD_NAMES } from '../../platform/hostContract';
+import { ANSWER_TIMEOUT_MS, QUERY_METHODS } from './hostCheck';
+import { hostCheckRoute } from './hostCheckRoute';
+
+let phone: TestPhone;
+
+const notificationEvent = (fields: Record<string, unknown>) => ({
+  event: 'notification',
+  timestamp: 1_700_000_000,
+  type: 2,
+  package: 'com.whatsapp',
+  ...fields,
+});
+
+async function openHostCheck() {
+  const rendered = await renderApp(phone, { hostCheck: hostCheckRoute });
+  await act(async () => navigationRef.navigate('HostCheck'));
+  await advance(16);
+  expect(screen.getByText('Host check')).toBeTruthy();
+  return rendered;
+}
+
+const row = (text: string) => screen.getByText(text);
+
+describe('HostCheckScreen', () => {
+  beforeEach(() => {
+    useFakeTime();
+    phone = simulatedPhone();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('runs only the three queries on Run checks; every other method waits for its own button', async () => {
+    await openHostCheck();
+    for (const method of HOST_METHOD_NAMES) row(`${method}: not run`);
+    const calledBefore = phone.host.calls().length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Run checks' }));
+    await advance(16);
+
+    for (const method of QUERY_METHODS) row(`${method}: passed`);
+    const called = phone.host
+      .calls()
+      .slice(calledBefore)
+      .map((call) => call.method);
+    expect(called).toEqual([...QUERY_METHODS]);
+    row('startService: not run');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Run sendServerUrl' }));
+    await advance(16);
+    row('sendServerUrl: passed');
+    expect(phone.host.lastServerUrl).toBe('https://example.com/');
+  });
+
+  it('names each fault of a host that misspeaks', async () => {
+    phone.host.reply('isBluetoothEnabled', { value: 'true' });
+    phone.host.reply('stopService', { missing: true });
+    phone.host.reply('isIgnoringBatteryOptimizations', { never: true });
+    phone.host.reply('rebindNotificationListener', { error: 'listener not bound' });
+    await openHostCheck();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Run checks' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Run stopService' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Run rebindNotificationListener' }));
+    await advance(16);
+    row('isIgnoringBatteryOptimizations: checking');
+    expect(screen.getByRole('button', { name: 'Run checks' })).toBeDisabled();
+    await advance(ANSWER_TIMEOUT_MS);
+
+    row('isBluetoothEnabled: failed: replied the string "true", not a boolean');
+    row('isNotificationListenerEnabled: passed');
+    row('isIgnoringBatteryOptimizations: failed: no answer within 5 s');
+    row('stopService: failed: the host has no such method');
+    row('rebindNotificationListener: failed: the host answered with an error: listener not bound');
+    expect(screen.getByRole('button', { name: 'Run checks' })).toBeEnabled();
+  });
+
+  it('reads the status events through the decoder and leaves them to the home screen below', async () => {
+    const { state } = await openHostCheck();
+    row('status stream: passed');
+
+    await act(async () => {
+      phone.host.emit({ event: 'status', status: 'sent' });
+      phone.host.emit(notificationEvent({ title: 'Bo', text: 'Hi' }));
+    });
+    row('status stream: passed');
+    row('2 events while open');
+    // Handled once, by the home screen: the check writes nothing into the store.
+    expect(state.bleStatus).toBe('sent');
+    expect(state.notifications.map((record) => record.text)).toEqual(['Hi']);
+
+    await act(async () => {
+      phone.host.emit(notificationEvent({ text: 'private words', timestamp: '1700000000' }));
+      phone.host.emit(['private words']);
+      phone.host.emitError('radio off');
+    });
+    row('status stream: failed: an event\'s "timestamp" is not a number');
+    row('4 events while open, 1 reported as stream errors');
+    expect(screen.queryByText(/private words/)).toBeNull();
+    expect(state.notifications).toHaveLength(1);
+  });
+});

@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ProgressRing } from '../../components/ProgressRing';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import type { ScreenProps } from '../../navigation';
+import { HOST_METHOD_NAMES } from '../../platform/hostContract';
+import type { HostMethodName } from '../../platform/hostContract';
+import { usePlatform } from '../../providers/PlatformProvider';
+import { Glyph, glyphSource } from '../../theme/glyph';
+import { spacer, spacing } from '../../theme/spacing';
+import { PaletteColors } from '../../theme/theme';
+import { useIsShown } from '../../utils/useIsShown';
+import {
+  CHECKING,
+  NOT_RUN,
+  PLACEHOLDER_SERVER_URL,
+  QUERY_METHODS,
+  STREAM_NOT_RUN,
+  checkHostMethod,
+  streamError,
+  streamEvent,
+  streamSubscribed,
+  streamSubscriptionFailed,
+  verdictLine,
+} from './hostCheck';
+import type { StreamCheck, Verdict } from './hostCheck';
+
+/** What the button of each method that acts on the phone or the watch does. */
+const ACTIONS: Partial<Record<HostMethodName, string>> = {
+  startService: 'Starts the forwarding service.',
+  stopService: 'Stops the forwarding service.',
+  requestIgnoreBatteryOptimizations: 'Opens the battery-optimisation prompt.',
+  openNotificationListenerSettings: 'Opens the notification access settings.',
+  rebindNotificationListener: 'Rebinds the notification listener.',
+  sendTestNotification: 'Sends a test notification to the watch.',
+  sendServerUrl: `Sends ${PLACEHOLDER_SERVER_URL} as the server URL.`,
+};
+
+const isQuery = (method: HostMethodName) => (QUERY_METHODS as readonly string[]).includes(method);
+
+function VerdictMark({ verdict, name }: { verdict: Verdict; name: string }) {
+  const { colors } = useTheme();
+  switch (verdict.state) {
+    case 'checking':
+      return (
+        <View style={styles.mark}>
+          <ProgressRing color={colors.primary} label={`Checking ${name}`} />
+        </View>
+      );
+    case 'passed':
+      return <Glyph name="check-circle" color={PaletteColors.green} />;
+    case 'failed':
+      return <Glyph name="cancel" color={colors.error} />;
+    case 'not run':
+      return <Glyph name="schedule" color={colors.onSurfaceVariant} />;
+  }
+}
+
+interface CheckRowProps {
+  name: string;
+  verdict: Verdict;
+  detail?: string;
+  onRun?: () => void;
+}
+
+function CheckRow({ name, verdict, detail, onRun }: CheckRowProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <VerdictMark verdict={verdict} name={name} />
+      <View style={styles.rowText}>
+        <Text
+          variant="bodyLarge"
+          style={[styles.line, verdict.state === 'failed' && { color: colors.error }]}
+        >
+          {verdictLine(name, verdict)}
+        </Text>
+        {detail ? (
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+      {onRun ? (
+        <Button
+          mode="outlined"
+          onPress={onRun}
+          disabled={verdict.state === 'checking'}
+          accessibilityLabel={`Run ${name}`}
+        >
+          Run
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function streamDetail({ events, streamErrors }: StreamCheck): string {
+  const counted = `${events} ${events === 1 ? 'event' : 'events'} while open`;
+  return streamErrors === 0 ? counted : `${counted}, ${streamErrors} reported as stream errors`;
+}
+
+/**
+ * Whether the host speaks the contract: each method asked over the command channel,
+ * and each status event while the screen is open read by the app's decoder. It
+ * writes nothing into the app's state.
+ */
+export function HostCheckScreen({ navigation }: ScreenProps<'HostCheck'>) {
+  const isShown = useIsShown();
+  const { hostCommands, nativeService } = usePlatform();
+  const [verdicts, setVerdicts] = useState<Partial<Record<HostMethodName, Verdict>>>({});
+  const [stream, setStream] = useState<StreamCheck>(STREAM_NOT_RUN);
+
+  useEffect(() => {
+    try {
+      const subscription = nativeService.statusStream.listen({
+        data: (event) => setStream((check) => streamEvent(check, event)),
+        error: (error) => setStream((check) => streamError(check, error)),
+      });
+      setStream(streamSubscribed);
+      return () => subscription.cancel();
+    } catch (error) {
+      setStream((check) => streamSubscriptionFailed(check, error));
+      return undefined;
+    }
+  }, [nativeService]);
+
+  const verdictOf = (method: HostMethodName) => verdicts[method] ?? NOT_RUN;
+  const setVerdict = (method: HostMethodName, verdict: Verdict) =>
+    setVerdicts((current) => ({ ...current, [method]: verdict }));
+
+  async function check(method: HostMethodName) {
+    setVerdict(method, CHECKING);
+    const verdict = await checkHostMethod(hostCommands, method);
+    if (isShown()) setVerdict(method, verdict);
+  }
+
+  const queriesRunning = QUERY_METHODS.some((method) => verdictOf(method).state === 'checking');
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Host check" onBack={navigation.goBack} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text variant="bodyMedium">
+            Asks the native host each method and says whether it answers as the app expects, within
+            5 seconds. Run checks asks the three questions about the phone; every other method acts
+            on the phone or the watch, so it runs only from its own button.
+          </Text>
+          <View style={spacer.md} />
+          <Button
+            mode="elevated"
+            icon={glyphSource('play-arrow')}
+            disabled={queriesRunning}
+            onPress={() => {
+              for (const method of QUERY_METHODS) void check(method);
+            }}
+          >
+            Run checks
+          </Button>
+          <View style={spacer.sm} />
+          {HOST_METHOD_NAMES.map((method) => (
+            <CheckRow
+              key={method}
+              name={method}
+              verdict={verdictOf(method)}
+              detail={ACTIONS[method]}
+              onRun={isQuery(method) ? undefined : () => void check(method)}
+            />
+          ))}
+          <CheckRow name="status stream" verdict={stream.verdict} detail={streamDetail(stream)} />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  mark: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  line: { flexShrink: 1 },
+});

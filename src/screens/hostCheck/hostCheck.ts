@@ -1,0 +1,200 @@
+import { NotificationType } from '../../models/notificationModel';
+import { MissingHostMethodError, NoHostError } from '../../platform/hostChannel';
+import type { CommandChannel } from '../../platform/hostChannel';
+import type { HostCallArguments, HostMethodName, HostMethods } from '../../platform/hostContract';
+import { TEST_NOTIFICATION_TEXT } from '../../services/nativeService';
+import { decodeStatusEvent, MalformedStatusEventError } from '../../services/statusEvents';
+import type { StatusEventMap } from '../../services/statusEvents';
+import { textPrefix } from '../../utils/textForm';
+
+// The host check: each host method asked over the command channel itself, since the
+// facade turns every failure into false and so cannot tell them apart.
+
+/** How long a method may take to answer before it fails the check. */
+export const ANSWER_TIMEOUT_MS = 5000;
+
+/** Sent to the host by the sendServerUrl check: a well-formed URL that is no server. */
+export const PLACEHOLDER_SERVER_URL = 'https://example.com/';
+
+/** The methods that only read the phone's state, and so run together on one tap. */
+export const QUERY_METHODS = [
+  'isBluetoothEnabled',
+  'isNotificationListenerEnabled',
+  'isIgnoringBatteryOptimizations',
+] as const satisfies readonly HostMethodName[];
+
+export type Verdict =
+  | { state: 'not run' }
+  | { state: 'checking' }
+  | { state: 'passed' }
+  | { state: 'failed'; reason: string };
+
+export const NOT_RUN: Verdict = { state: 'not run' };
+export const CHECKING: Verdict = { state: 'checking' };
+const PASSED: Verdict = { state: 'passed' };
+const failed = (reason: string): Verdict => ({ state: 'failed', reason });
+
+/** A row's text: `<name>: passed`, `<name>: failed: <reason>` or `<name>: not run`. */
+export function verdictLine(name: string, verdict: Verdict): string {
+  return verdict.state === 'failed'
+    ? `${name}: failed: ${verdict.reason}`
+    : `${name}: ${verdict.state}`;
+}
+
+// From the contract, so that a method whose reply changes kind fails to compile here.
+const EXPECTS_BOOLEAN: {
+  [Method in HostMethodName]: HostMethods[Method]['reply'] extends boolean ? true : false;
+} = {
+  startService: true,
+  stopService: true,
+  isBluetoothEnabled: true,
+  isNotificationListenerEnabled: true,
+  isIgnoringBatteryOptimizations: true,
+  requestIgnoreBatteryOptimizations: false,
+  openNotificationListenerSettings: false,
+  rebindNotificationListener: false,
+  sendTestNotification: true,
+  sendServerUrl: true,
+};
+
+/** What each check sends: what the app itself sends, with a placeholder URL. */
+const CHECK_ARGUMENTS: { [Method in HostMethodName]: HostCallArguments<Method> } = {
+  startService: [],
+  stopService: [],
+  isBluetoothEnabled: [],
+  isNotificationListenerEnabled: [],
+  isIgnoringBatteryOptimizations: [],
+  requestIgnoreBatteryOptimizations: [],
+  openNotificationListenerSettings: [],
+  rebindNotificationListener: [],
+  sendTestNotification: [{ type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT }],
+  sendServerUrl: [{ url: PLACEHOLDER_SERVER_URL }],
+};
+
+export type HostAnswer =
+  { kind: 'value'; value: unknown } | { kind: 'error'; error: unknown } | { kind: 'silent' };
+
+/** Shown texts that came from the host are kept to one short line. */
+const SHOWN_TEXT_LENGTH = 80;
+
+function oneShortLine(text: string): string {
+  return textPrefix(text.replace(/\s+/g, ' ').trim(), SHOWN_TEXT_LENGTH);
+}
+
+/** Names what kind of reply arrived; a string is shown short, in quotes. */
+export function describeReply(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (typeof value === 'string') return `the string ${JSON.stringify(oneShortLine(value))}`;
+  if (typeof value === 'number') return `the number ${value}`;
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+}
+
+function errorReason(error: unknown): string {
+  if (error instanceof MissingHostMethodError) return 'the host has no such method';
+  if (error instanceof NoHostError) return 'no native host is registered';
+  const message = error instanceof Error ? error.message : String(error);
+  return `the host answered with an error: ${oneShortLine(message) || '(no message)'}`;
+}
+
+/** Whether an answer shows that the host speaks the contract for this method. */
+export function verdictFor(method: HostMethodName, answer: HostAnswer): Verdict {
+  switch (answer.kind) {
+    case 'silent':
+      return failed(`no answer within ${ANSWER_TIMEOUT_MS / 1000} s`);
+    case 'error':
+      return failed(errorReason(answer.error));
+    case 'value':
+      if (!EXPECTS_BOOLEAN[method] || typeof answer.value === 'boolean') return PASSED;
+      return failed(`replied ${describeReply(answer.value)}, not a boolean`);
+  }
+}
+
+function invokeAsTheAppWould<Method extends HostMethodName>(
+  commands: CommandChannel,
+  method: Method,
+): Promise<unknown> {
+  return commands.invoke(method, ...CHECK_ARGUMENTS[method]);
+}
+
+/** Asks the host one method and waits at most `ANSWER_TIMEOUT_MS` for its answer. */
+export function askHost(commands: CommandChannel, method: HostMethodName): Promise<HostAnswer> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ kind: 'silent' }), ANSWER_TIMEOUT_MS);
+    const settle = (answer: HostAnswer) => {
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    // A later answer finds the promise settled and changes nothing.
+    Promise.resolve()
+      .then(() => invokeAsTheAppWould(commands, method))
+      .then(
+        (value) => settle({ kind: 'value', value }),
+        (error: unknown) => settle({ kind: 'error', error }),
+      );
+  });
+}
+
+export async function checkHostMethod(
+  commands: CommandChannel,
+  method: HostMethodName,
+): Promise<Verdict> {
+  return verdictFor(method, await askHost(commands, method));
+}
+
+/** What the status stream row has seen while the screen is open. */
+export interface StreamCheck {
+  verdict: Verdict;
+  events: number;
+  streamErrors: number;
+}
+
+export const STREAM_NOT_RUN: StreamCheck = { verdict: NOT_RUN, events: 0, streamErrors: 0 };
+
+/** Listening began: the row passes until an event breaks the contract. */
+export function streamSubscribed(check: StreamCheck): StreamCheck {
+  return { ...check, verdict: PASSED };
+}
+
+export function streamSubscriptionFailed(check: StreamCheck, error: unknown): StreamCheck {
+  const message = error instanceof Error ? error.message : String(error);
+  return { ...check, verdict: failed(`subscribing failed: ${oneShortLine(message)}`) };
+}
+
+/** The first failure stays: a later sound event does not hide it. */
+function keepFirstFailure(check: StreamCheck, verdict: Verdict): Verdict {
+  return check.verdict.state === 'failed' ? check.verdict : verdict;
+}
+
+/**
+ * One event through the app's own decoder. A rejection names the field and the rule
+ * it broke, never the value.
+ */
+export function streamEvent(check: StreamCheck, event: StatusEventMap): StreamCheck {
+  let verdict: Verdict = PASSED;
+  try {
+    const decoded = decodeStatusEvent(event);
+    if (decoded.kind === 'rejected') {
+      verdict = failed(`an event's "${decoded.error.field}" ${decoded.error.rule}`);
+    }
+  } catch {
+    verdict = failed('an event could not be decoded');
+  }
+  return { ...check, events: check.events + 1, verdict: keepFirstFailure(check, verdict) };
+}
+
+/**
+ * The stream's error path: a value that is not a map breaks the contract; an error the
+ * host reports on its stream is part of it, and is only counted.
+ */
+export function streamError(check: StreamCheck, error: unknown): StreamCheck {
+  if (error instanceof MalformedStatusEventError) {
+    return {
+      ...check,
+      events: check.events + 1,
+      verdict: keepFirstFailure(check, failed('a value that is not a map arrived')),
+    };
+  }
+  return { ...check, streamErrors: check.streamErrors + 1 };
+}
