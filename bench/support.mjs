@@ -23,10 +23,14 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
 const buildDir = join(benchDir, '.build');
 
-/** The two projects a benchmark can serve: the app itself and a one-text app beside it. */
+/**
+ * The projects a benchmark can serve: the app itself, a one-text app, and an app of the
+ * same stack and build with nothing of the app's own.
+ */
 const PROJECTS = {
   app: repoRoot,
   minimal: join(benchDir, 'minimal-app'),
+  sameStack: join(benchDir, 'same-stack-app'),
 };
 
 const cleanups = [];
