@@ -3,7 +3,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // The stand-in the bundler also uses for Paper's built-in icons (see metro.config.js).
   moduleNameMapper: {
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/screens/paperIconSet.ts',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/theme/paperIconSet.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [

@@ -1,6 +1,5 @@
 import { AppState } from '../src/providers/appState';
-import { homeStatusEventListener } from '../src/screens/homeStatusEvents';
-import { isStatusEventMap } from '../src/services/nativeService';
+import { isStatusEventMap, statusEventListener } from '../src/services/statusEvents';
 
 export interface ListedRow {
   id: number;
@@ -48,7 +47,7 @@ export function createBenchHooks(appState: () => AppState | null): BenchHooks {
     appStoreListenerCount: () => app().listenerCount,
     createBareStore() {
       const state = new AppState();
-      const listener = homeStatusEventListener(
+      const listener = statusEventListener(
         () => true,
         () => state,
       );

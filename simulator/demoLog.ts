@@ -1,5 +1,5 @@
 import { addLogSink } from '../src/platform/log';
-import { boundedTextForm } from '../src/services/textForm';
+import { boundedTextForm } from '../src/utils/textForm';
 import { RedrawPacer } from './console/redrawPacer';
 
 export interface DemoLogLine {

@@ -7,16 +7,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
-import { MessageProvider } from './platform/messages';
+import { MessageProvider } from './components/MessageArea';
 import type { PhonePlatform } from './platform/phonePlatform';
 import type { AppState } from './providers/appState';
 import { AppStateProvider } from './providers/AppStateProvider';
 import { PlatformProvider, platformServices } from './providers/PlatformProvider';
-import { ErrorBoundary } from './screens/ErrorBoundary';
-import { paperSettings } from './screens/glyph';
-import { HomeScreen } from './screens/HomeScreen';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { navigationTheme, paperTheme } from './theme';
+import { ErrorBoundary } from './components/ErrorBoundary';
+import { paperSettings } from './theme/glyph';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { SettingsScreen } from './screens/settings/SettingsScreen';
+import { navigationTheme, paperTheme } from './theme/theme';
 
 export const APP_TITLE = 'Zorvane Zezodi';
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { Glyph } from '../../src/screens/glyph';
-import type { GlyphName } from '../../src/screens/glyph';
+import { Glyph } from '../../src/theme/glyph';
+import type { GlyphName } from '../../src/theme/glyph';
 
 interface ConsoleSectionProps {
   title: string;

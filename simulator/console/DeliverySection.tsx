@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { drawnText } from '../../src/screens/drawnText';
-import { Glyph } from '../../src/screens/glyph';
-import { PaletteColors } from '../../src/theme';
+import { drawnText } from '../../src/utils/drawnText';
+import { Glyph } from '../../src/theme/glyph';
+import { PaletteColors } from '../../src/theme/theme';
 import type { SimulatedHost } from '../simulatedHost';
 import { ConsoleSection } from './ConsoleSection';
 import { withEmitted } from './deliveries';

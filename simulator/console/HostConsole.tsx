@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { ErrorBoundary } from '../../src/screens/ErrorBoundary';
-import { paperTheme } from '../../src/theme';
+import { ErrorBoundary } from '../../src/components/ErrorBoundary';
+import { paperTheme } from '../../src/theme/theme';
 import type { DemoLog } from '../demoLog';
 import type { SimulatedHost } from '../simulatedHost';
 import type { SimulatedPermissions } from '../simulatedPermissions';

@@ -3,8 +3,8 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import appConfig from '../../app.json';
 import type { RuntimePermission } from '../../src/platform/permissions';
-import { Glyph } from '../../src/screens/glyph';
-import type { GlyphName } from '../../src/screens/glyph';
+import { Glyph } from '../../src/theme/glyph';
+import type { GlyphName } from '../../src/theme/glyph';
 import type { SimulatedPermissions } from '../simulatedPermissions';
 import { useRerenderOnChange } from './useRerenderOnChange';
 

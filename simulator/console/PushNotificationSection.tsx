@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { glyphSource } from '../../src/screens/glyph';
+import { glyphSource } from '../../src/theme/glyph';
 import type { SimulatedHost } from '../simulatedHost';
 import { ConsoleSection } from './ConsoleSection';
 import { ChoiceChips, LabelledSwitch } from './controls';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Switch, Text, useTheme } from 'react-native-paper';
 
-import { glyphSource } from '../../src/screens/glyph';
+import { glyphSource } from '../../src/theme/glyph';
 
 export interface Choice<T extends string> {
   value: T;

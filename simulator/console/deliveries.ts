@@ -1,7 +1,6 @@
 import type { NotificationModel } from '../../src/models/notificationModel';
-import { isStatusEventMap } from '../../src/services/nativeService';
-import type { StatusEventMap } from '../../src/services/nativeService';
-import { decodeStatusEvent } from '../../src/services/statusEvent';
+import { decodeStatusEvent, isStatusEventMap } from '../../src/services/statusEvents';
+import type { StatusEventMap } from '../../src/services/statusEvents';
 
 /** A notification report put on the status stream, as the app reads it. */
 export interface Delivery {

@@ -1,6 +1,5 @@
-import type * as HomeStatusEvents from '../screens/homeStatusEvents';
 import type * as AppStateModule from '../providers/appState';
-import type { StatusEventMap } from '../services/nativeService';
+import type * as StatusEvents from '../services/statusEvents';
 import type * as Log from './log';
 
 interface BrowserGlobal {
@@ -9,7 +8,7 @@ interface BrowserGlobal {
 
 interface WebModules {
   log: typeof Log;
-  listener: typeof HomeStatusEvents;
+  statusEvents: typeof StatusEvents;
   appState: typeof AppStateModule;
 }
 
@@ -26,7 +25,7 @@ function loadForTheWeb(): WebModules {
       jest.doMock('./platformErrorLog', () => jest.requireActual('./platformErrorLog.web'));
       modules = {
         log: jest.requireActual('./log'),
-        listener: jest.requireActual('../screens/homeStatusEvents'),
+        statusEvents: jest.requireActual('../services/statusEvents'),
         appState: jest.requireActual('../providers/appState'),
       };
     });
@@ -52,15 +51,15 @@ describe('reportError in a web build', () => {
   });
 
   it('reports a rejected notification once, and nothing throws at the emitter', () => {
-    const { log, listener, appState } = loadForTheWeb();
+    const { log, statusEvents, appState } = loadForTheWeb();
     const sinkErrors: unknown[] = [];
     const detach = log.addLogSink({ error: (error) => sinkErrors.push(error) });
     const state = new appState.AppState();
-    const handler = listener.homeStatusEventListener(
+    const handler = statusEvents.statusEventListener(
       () => true,
       () => state,
     );
-    const rejected: StatusEventMap = { event: 'notification', timestamp: '1' };
+    const rejected: StatusEvents.StatusEventMap = { event: 'notification', timestamp: '1' };
     expect(() => handler.data(rejected)).not.toThrow();
     detach();
     expect(sinkErrors).toHaveLength(1);

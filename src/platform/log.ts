@@ -1,4 +1,4 @@
-import { boundedTextForm } from '../services/textForm';
+import { boundedTextForm } from '../utils/textForm';
 import { reportToPlatform } from './platformErrorLog';
 
 /**

@@ -1,7 +1,7 @@
+import { INITIAL_BLE_STATUS } from '../models/bleStatus';
 import { NotificationModel } from '../models/notificationModel';
 
 export const MAX_NOTIFICATIONS = 50;
-export const INITIAL_BLE_STATUS = 'idle';
 
 export type StateListener = () => void;
 

@@ -1,4 +1,4 @@
-import { BroadcastStream } from '../platform/broadcastStream';
+import type { BroadcastStream } from '../platform/broadcastStream';
 import type { HostChannels } from '../platform/hostChannel';
 import type {
   BooleanHostMethod,
@@ -8,30 +8,11 @@ import type {
 } from '../platform/hostContract';
 import { debugLog } from '../platform/log';
 import { NotificationType } from '../models/notificationModel';
-import { boundedTextForm } from './textForm';
-
-/** One event from the host's status stream: a map with string keys. */
-export type StatusEventMap = Readonly<Record<string, unknown>>;
+import { boundedTextForm } from '../utils/textForm';
+import { statusEventStream } from './statusEvents';
+import type { StatusEventMap } from './statusEvents';
 
 export const TEST_NOTIFICATION_TEXT = 'This is a test notification sent from Zorvane Zezodi.';
-
-/** A value on the status stream that is not a map: handed to the error path. */
-export class MalformedStatusEventError extends Error {
-  constructor(value: unknown) {
-    super(`Status event is not a map: ${boundedTextForm(value)}`);
-    this.name = 'MalformedStatusEventError';
-  }
-}
-
-export function isStatusEventMap(value: unknown): value is StatusEventMap {
-  if (typeof value !== 'object' || value === null) return false;
-  try {
-    return !Array.isArray(value);
-  } catch {
-    // A revoked proxy (only the web demo can emit one) is no map the app can read.
-    return false;
-  }
-}
 
 /** One operation per host method: a boolean reply becomes a boolean, an ignored one nothing. */
 type HostOperations = {
@@ -96,16 +77,7 @@ export class NativeService implements HostOperations {
 
   /** The host's status events: one stream, created at the first read and kept. */
   get statusStream(): BroadcastStream<StatusEventMap> {
-    this.sharedStatusStream ??= new BroadcastStream((source) =>
-      this.host.status.listen({
-        value: (value) =>
-          isStatusEventMap(value)
-            ? source.value(value)
-            : source.error(new MalformedStatusEventError(value)),
-        error: source.error,
-        done: source.done,
-      }),
-    );
+    this.sharedStatusStream ??= statusEventStream(this.host.status);
     return this.sharedStatusStream;
   }
 

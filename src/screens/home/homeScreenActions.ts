@@ -1,7 +1,7 @@
-import { debugLog } from '../platform/log';
-import type { PermissionService } from '../platform/permissions';
-import type { AppState } from '../providers/appState';
-import type { NativeService } from '../services/nativeService';
+import { debugLog } from '../../platform/log';
+import type { PermissionService } from '../../platform/permissions';
+import type { AppState } from '../../providers/appState';
+import type { NativeService } from '../../services/nativeService';
 import { missingPermissionsMessage, runPermissionGate } from './permissionGate';
 
 /** Pause between starting the service and sending the test at start-up. */

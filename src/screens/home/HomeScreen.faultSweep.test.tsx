@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../test/logCapture';
-import { simulatedPhone } from '../../test/phone';
-import type { ScriptedAnswer, TestPhone } from '../../test/phone';
-import { advance, renderApp, useFakeTime } from '../../test/renderApp';
-import { HOST_METHOD_NAMES } from '../platform/hostContract';
-import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../platform/permissions';
-import type { AppState } from '../providers/appState';
+import { captureLog } from '../../../test/logCapture';
+import { simulatedPhone } from '../../../test/phone';
+import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
+import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
+import { HOST_METHOD_NAMES } from '../../platform/hostContract';
+import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../platform/permissions';
+import type { AppState } from '../../providers/appState';
 
 const STEPS_PER_SEED = 250;
 const SEEDS = process.env.FAULT_SWEEP_SEED ? [Number(process.env.FAULT_SWEEP_SEED)] : [1, 2, 3, 4];

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { glyphSource } from './glyph';
+import { glyphSource } from '../theme/glyph';
 
 interface ScreenAppBarProps {
   title: string;

@@ -3,17 +3,18 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
-import { runReportingFailures } from '../platform/log';
-import { useShowMessage } from '../platform/messages';
-import { usePlatform } from '../providers/PlatformProvider';
-import { PaletteColors } from '../theme';
-import { glyphSource } from './glyph';
-import { ProgressRing } from './ProgressRing';
-import { ScreenAppBar } from './ScreenAppBar';
+import type { ScreenProps } from '../../navigation';
+import { runReportingFailures } from '../../platform/log';
+import { useShowMessage } from '../../components/MessageArea';
+import { usePlatform } from '../../providers/PlatformProvider';
+import { PaletteColors } from '../../theme/theme';
+import { glyphSource } from '../../theme/glyph';
+import { spacer, spacing } from '../../theme/spacing';
+import { ProgressRing } from '../../components/ProgressRing';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { asOneLine, checkServerUrl } from './serverUrl';
-import { Tooltip } from './Tooltip';
-import { useIsShown } from './useIsShown';
+import { Tooltip } from '../../components/Tooltip';
+import { useIsShown } from '../../utils/useIsShown';
 
 const URL_HINT = 'https://watch.example.com/api';
 
@@ -90,9 +91,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       <ScreenAppBar title="Settings" onBack={navigation.goBack} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.screen, styles.body]}>
         <Text style={styles.heading}>URL for server</Text>
-        <View style={styles.gap8} />
+        <View style={spacer.xs} />
         <Text style={styles.explanation}>Enter the server URL.</Text>
-        <View style={styles.gap16} />
+        <View style={spacer.md} />
         <View>
           <TextInput
             mode="outlined"
@@ -112,7 +113,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
           {/* A clipboard the platform refuses to read leaves the field as it is. */}
           <PasteButton onPress={() => runReportingFailures(_pasteFromClipboard)} />
         </View>
-        <View style={styles.gap16} />
+        <View style={spacer.md} />
         <Button
           mode="elevated"
           icon={sending ? SendingIndicator : glyphSource('send')}
@@ -122,7 +123,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         >
           {sending ? 'Sending...' : 'Send to watch'}
         </Button>
-        <View style={styles.gap12} />
+        <View style={spacer.sm} />
         {result === '' ? null : (
           <Text
             numberOfLines={1}
@@ -141,14 +142,11 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 16 },
+  body: { padding: spacing.md },
   heading: { fontWeight: '700', fontSize: 16 },
   explanation: { color: PaletteColors.grey },
   result: { fontWeight: '700' },
   roomForPaste: { marginRight: PASTE_BUTTON_ROOM },
   pasteButton: { position: 'absolute', top: 0, bottom: 0, right: 8, justifyContent: 'center' },
   pasteIcon: { margin: 0 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
 });

@@ -3,11 +3,11 @@ import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { NotificationModel } from '../models/notificationModel';
-import { useAppStateValue } from '../providers/AppStateProvider';
-import { PaletteColors } from '../theme';
-import { drawnText } from './drawnText';
-import { Glyph } from './glyph';
+import type { NotificationModel } from '../../models/notificationModel';
+import { useAppStateValue } from '../../providers/AppStateProvider';
+import { PaletteColors } from '../../theme/theme';
+import { drawnText } from '../../utils/drawnText';
+import { Glyph } from '../../theme/glyph';
 import { rowWindow, sameRows } from './rowWindow';
 import type { RowWindow } from './rowWindow';
 

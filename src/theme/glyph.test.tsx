@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Appbar, Button, Chip, IconButton, PaperProvider } from 'react-native-paper';
 
 import { captureLog } from '../../test/logCapture';
-import { paperTheme } from '../theme';
+import { paperTheme } from './theme';
 import { Glyph, paperSettings } from './glyph';
 import type { GlyphName } from './glyph';
 import { glyphMap } from './glyphMap';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { MessageQueue } from './messageQueue';
+import { MessageQueue } from '../platform/messageQueue';
 
 const MessageQueueContext = createContext<MessageQueue | null>(null);
 

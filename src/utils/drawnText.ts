@@ -1,4 +1,4 @@
-import { textPrefix } from '../services/textForm';
+import { textPrefix } from './textForm';
 
 /**
  * Characters drawn per line of a row: more than the widest screen shows on one line,

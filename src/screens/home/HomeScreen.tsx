@@ -3,23 +3,24 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
-import { debugLog, runReportingFailures } from '../platform/log';
-import { useShowMessage } from '../platform/messages';
-import type { AppState } from '../providers/appState';
-import { useAppStateReader, useAppStateValue } from '../providers/AppStateProvider';
-import { usePlatform } from '../providers/PlatformProvider';
-import type { NativeService } from '../services/nativeService';
-import { PaletteColors } from '../theme';
-import { drawnText } from './drawnText';
-import { Glyph, glyphSource } from './glyph';
-import type { GlyphName } from './glyph';
+import type { ScreenProps } from '../../navigation';
+import { debugLog, runReportingFailures } from '../../platform/log';
+import { useShowMessage } from '../../components/MessageArea';
+import type { AppState } from '../../providers/appState';
+import { useAppStateReader, useAppStateValue } from '../../providers/AppStateProvider';
+import { usePlatform } from '../../providers/PlatformProvider';
+import type { NativeService } from '../../services/nativeService';
+import { PaletteColors } from '../../theme/theme';
+import { drawnText } from '../../utils/drawnText';
+import { Glyph, glyphSource } from '../../theme/glyph';
+import type { GlyphName } from '../../theme/glyph';
+import { spacer, spacing } from '../../theme/spacing';
 import { HomeScreenActions } from './homeScreenActions';
-import { homeStatusEventListener } from './homeStatusEvents';
+import { statusEventListener } from '../../services/statusEvents';
 import { NotificationList } from './NotificationList';
-import { ScreenAppBar } from './ScreenAppBar';
-import { Tooltip } from './Tooltip';
-import { useIsShown } from './useIsShown';
+import { ScreenAppBar } from '../../components/ScreenAppBar';
+import { Tooltip } from '../../components/Tooltip';
+import { useIsShown } from '../../utils/useIsShown';
 
 function bleStatusColor(status: string): string {
   if (status === 'sent') return PaletteColors.green;
@@ -173,9 +174,7 @@ function useHomeScreenStartUp(
 ) {
   useEffect(() => {
     debugLog('HomeScreen initState');
-    const subscription = nativeService.statusStream.listen(
-      homeStatusEventListener(isShown, readState),
-    );
+    const subscription = nativeService.statusStream.listen(statusEventListener(isShown, readState));
     // After the first frame, so the screen shows its initial state before any answer.
     const firstFrame = requestAnimationFrame(() => {
       if (!isShown()) return;
@@ -215,11 +214,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
         <ScrollView contentContainerStyle={styles.body}>
           <StatusCard />
-          <View style={styles.gap16} />
+          <View style={spacer.md} />
           <ActionPanel actions={actions} />
-          <View style={styles.gap16} />
+          <View style={spacer.md} />
           <Text variant="titleMedium">Recent notifications</Text>
-          <View style={styles.gap8} />
+          <View style={spacer.xs} />
           <NotificationList />
         </ScrollView>
       </SafeAreaView>
@@ -229,17 +228,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flexGrow: 1, padding: 16 },
-  cardContent: { padding: 16 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  body: { flexGrow: 1, padding: spacing.md },
+  cardContent: { padding: spacing.md },
+  statusRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xxs },
   statusLabel: { flex: 1 },
   half: { flex: 1 },
   endAligned: { alignItems: 'flex-end' },
-  actionPanel: { gap: 8 },
-  actionGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actionPanel: { gap: spacing.xs },
+  actionGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   actionButton: { alignSelf: 'flex-start' },
   // With Paper's compact margins this gives 12 on either side of icon and label.
   actionContent: { paddingHorizontal: 4 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
 });

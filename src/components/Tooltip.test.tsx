@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
-import { glyphSource } from './glyph';
+import { glyphSource } from '../theme/glyph';
 import { Tooltip } from './Tooltip';
 
 describe('Tooltip', () => {

@@ -2,12 +2,12 @@ import {
   isPermissionStatus,
   RUNTIME_PERMISSIONS,
   UnknownPermissionStatusError,
-} from '../platform/permissions';
+} from '../../platform/permissions';
 import type {
   PermissionService,
   PermissionStatus,
   RuntimePermission,
-} from '../platform/permissions';
+} from '../../platform/permissions';
 
 export interface GateResult {
   allGranted: boolean;

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { notification } from '../../test/fixtures';
-import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
-import { AppStateProvider } from '../providers/AppStateProvider';
-import { paperTheme } from '../theme';
+import { notification } from '../../../test/fixtures';
+import { AppState, MAX_NOTIFICATIONS } from '../../providers/appState';
+import { AppStateProvider } from '../../providers/AppStateProvider';
+import { paperTheme } from '../../theme/theme';
 import { NotificationList } from './NotificationList';
 
 const nextFrame = () => act(() => jest.runOnlyPendingTimers());

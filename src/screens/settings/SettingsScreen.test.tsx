@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../test/logCapture';
-import { simulatedPhone } from '../../test/phone';
-import type { TestPhone } from '../../test/phone';
-import { advance, renderApp, useFakeTime } from '../../test/renderApp';
-import { PaletteColors } from '../theme';
-import { PROGRESS_RING_LINE_WIDTH, PROGRESS_RING_SIZE } from './ProgressRing';
+import { captureLog } from '../../../test/logCapture';
+import { simulatedPhone } from '../../../test/phone';
+import type { TestPhone } from '../../../test/phone';
+import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
+import { PaletteColors } from '../../theme/theme';
+import { PROGRESS_RING_LINE_WIDTH, PROGRESS_RING_SIZE } from '../../components/ProgressRing';
 
 const urlField = () => screen.getByLabelText('Server URL');
 const sendButton = () => screen.getByRole('button', { name: /Send to watch|Sending\.\.\./ });

@@ -1,5 +1,5 @@
-import { decodeStatusEvent, TIMESTAMP_LIMIT_SECONDS } from './statusEvent';
-import type { StatusEventMap } from './nativeService';
+import { decodeStatusEvent, TIMESTAMP_LIMIT_SECONDS } from './statusEvents';
+import type { StatusEventMap } from './statusEvents';
 
 function decodedRecord(event: StatusEventMap) {
   const decoded = decodeStatusEvent(event);

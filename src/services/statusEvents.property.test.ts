@@ -4,9 +4,9 @@ import { hostileValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
 import { simulatedPhone } from '../../test/phone';
 import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
-import { NativeService } from '../services/nativeService';
-import { textForm } from '../services/textForm';
-import { homeStatusEventListener } from './homeStatusEvents';
+import { NativeService } from './nativeService';
+import { textForm } from '../utils/textForm';
+import { statusEventListener } from './statusEvents';
 
 // Values a misbehaving host might send in any field.
 const oddValue = fc.oneof(
@@ -93,7 +93,7 @@ function listeningHome() {
   const state = new AppState();
   const log = captureLog();
   const subscription = new NativeService(host).statusStream.listen(
-    homeStatusEventListener(
+    statusEventListener(
       () => true,
       () => state,
     ),
@@ -166,7 +166,7 @@ describe('status events from an unreliable host', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 300 }), (steps) => {
         const state = new AppState();
-        const listener = homeStatusEventListener(
+        const listener = statusEventListener(
           () => true,
           () => state,
         );

@@ -1,6 +1,6 @@
-import { simulatedPhone } from '../../test/phone';
-import type { TestPhone } from '../../test/phone';
-import type { PermissionStatus } from '../platform/permissions';
+import { simulatedPhone } from '../../../test/phone';
+import type { TestPhone } from '../../../test/phone';
+import type { PermissionStatus } from '../../platform/permissions';
 import { missingPermissionsMessage, runPermissionGate } from './permissionGate';
 
 describe('runPermissionGate', () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../test/logCapture';
-import { simulatedPhone, TEST_DELIVERY_MS } from '../../test/phone';
-import type { TestPhone } from '../../test/phone';
-import { advance, renderApp, useFakeTime } from '../../test/renderApp';
-import { PaletteColors } from '../theme';
-import { DRAWN_CHARACTERS_PER_LINE, drawnText } from './drawnText';
+import { captureLog } from '../../../test/logCapture';
+import { simulatedPhone, TEST_DELIVERY_MS } from '../../../test/phone';
+import type { TestPhone } from '../../../test/phone';
+import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
+import { PaletteColors } from '../../theme/theme';
+import { DRAWN_CHARACTERS_PER_LINE, drawnText } from '../../utils/drawnText';
 
 const FRAME_MS = 16;
 const button = (name: string) => screen.getByRole('button', { name });

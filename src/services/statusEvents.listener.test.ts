@@ -3,11 +3,11 @@ import { captureLog } from '../../test/logCapture';
 import { simulatedPhone } from '../../test/phone';
 import type { TestPhone } from '../../test/phone';
 import { AppState } from '../providers/appState';
-import { NativeService } from '../services/nativeService';
-import { TEXT_FORM_MAX_LENGTH } from '../services/textForm';
-import { homeStatusEventListener } from './homeStatusEvents';
+import { NativeService } from './nativeService';
+import { TEXT_FORM_MAX_LENGTH } from '../utils/textForm';
+import { statusEventListener } from './statusEvents';
 
-describe('homeStatusEventListener on the status stream', () => {
+describe('statusEventListener on the status stream', () => {
   let host: TestPhone['host'];
   let nativeService: NativeService;
   let state: AppState;
@@ -22,7 +22,7 @@ describe('homeStatusEventListener on the status stream', () => {
     shown = true;
     log = captureLog();
     cancel = nativeService.statusStream.listen(
-      homeStatusEventListener(
+      statusEventListener(
         () => shown,
         () => state,
       ),

@@ -1,0 +1,207 @@
+import { INITIAL_BLE_STATUS } from '../models/bleStatus';
+import { NotificationModel, NotificationType } from '../models/notificationModel';
+import { BroadcastStream } from '../platform/broadcastStream';
+import type { StreamListener } from '../platform/broadcastStream';
+import type { StatusChannel } from '../platform/hostChannel';
+import type { StatusEvent } from '../platform/hostContract';
+import { debugLog, reportError } from '../platform/log';
+import { boundedTextForm, textForm } from '../utils/textForm';
+
+// Everything about the host's status events: the stream's map check, the decoder
+// and how a decoded event changes the store.
+
+export type { StatusEvent };
+
+/**
+ * One event from the host's status stream as it arrives: a map with string keys.
+ * Nothing in it is trusted; `StatusEvent` is what a well-behaved host sends.
+ */
+export type StatusEventMap = Readonly<Record<string, unknown>>;
+
+// Each key of each kind of event: the decoder reads only the keys the contract names.
+type KeysOfEach<Union> = Union extends unknown ? keyof Union : never;
+type StatusEventField = KeysOfEach<StatusEvent>;
+
+/** A value on the status stream that is not a map: handed to the error path. */
+export class MalformedStatusEventError extends Error {
+  constructor(value: unknown) {
+    super(`Status event is not a map: ${boundedTextForm(value)}`);
+    this.name = 'MalformedStatusEventError';
+  }
+}
+
+export function isStatusEventMap(value: unknown): value is StatusEventMap {
+  if (typeof value !== 'object' || value === null) return false;
+  try {
+    return !Array.isArray(value);
+  } catch {
+    // A revoked proxy (only the web demo can emit one) is no map the app can read.
+    return false;
+  }
+}
+
+/** The host's status channel as a shared stream of maps; anything else arrives as an error. */
+export function statusEventStream(channel: StatusChannel): BroadcastStream<StatusEventMap> {
+  return new BroadcastStream((source) =>
+    channel.listen({
+      value: (value) =>
+        isStatusEventMap(value)
+          ? source.value(value)
+          : source.error(new MalformedStatusEventError(value)),
+      error: source.error,
+      done: source.done,
+    }),
+  );
+}
+
+/** Seconds either side of the epoch that a notification's time may lie (both included). */
+export const TIMESTAMP_LIMIT_SECONDS = 8_640_000_000_000;
+
+export type DecodedStatusEvent =
+  | { kind: 'status'; status: string }
+  | { kind: 'notification'; record: NotificationModel }
+  | { kind: 'ignored' }
+  | { kind: 'rejected'; error: RejectedStatusEventError };
+
+/** A notification report with a field the app cannot read. */
+export class RejectedStatusEventError extends Error {
+  constructor(
+    readonly field: string,
+    reason: string,
+  ) {
+    super(`Notification event rejected: "${field}" ${reason}`);
+    this.name = 'RejectedStatusEventError';
+  }
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/**
+ * One field of the event. Only a map built in the same JavaScript realm (the web
+ * demo's, a test's) can fail to be read, through a getter or proxy that throws.
+ */
+function readField(event: StatusEventMap, field: StatusEventField): unknown {
+  try {
+    return event[field];
+  } catch (error) {
+    throw new RejectedStatusEventError(field, `cannot be read: ${boundedTextForm(error)}`);
+  }
+}
+
+function textOr(event: StatusEventMap, field: StatusEventField, fallback: string): string {
+  const value = readField(event, field);
+  return isAbsent(value) ? fallback : textForm(value);
+}
+
+/** The integer part of a finite number, or the reason it is not one. */
+function integerPart(event: StatusEventMap, field: StatusEventField, fallback: number): number {
+  const value = readField(event, field);
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'number') {
+    throw new RejectedStatusEventError(field, `is not a number: ${boundedTextForm(value)}`);
+  }
+  if (!Number.isFinite(value)) {
+    throw new RejectedStatusEventError(field, `has no integer value: ${value}`);
+  }
+  // `+ 0` turns a truncated -0 into 0.
+  return Math.trunc(value) + 0;
+}
+
+function readTimestamp(event: StatusEventMap): Date {
+  const seconds = integerPart(event, 'timestamp', 0);
+  if (Math.abs(seconds) > TIMESTAMP_LIMIT_SECONDS) {
+    throw new RejectedStatusEventError('timestamp', `is out of range: ${seconds}`);
+  }
+  return new Date(seconds * 1000);
+}
+
+function readSent(event: StatusEventMap): boolean {
+  const value = readField(event, 'sent');
+  if (isAbsent(value)) return false;
+  if (typeof value !== 'boolean') {
+    throw new RejectedStatusEventError('sent', `is not a boolean: ${boundedTextForm(value)}`);
+  }
+  return value;
+}
+
+function decodeNotification(event: StatusEventMap): NotificationModel {
+  // Fields are read in this order so that the first bad one names the rejection.
+  const timestamp = readTimestamp(event);
+  const type = integerPart(event, 'type', NotificationType.unknown);
+  const pkg = textOr(event, 'package', '');
+  const title = textOr(event, 'title', '');
+  const text = textOr(event, 'text', '');
+  const sent = readSent(event);
+  return new NotificationModel({ id: 0, timestamp, type, package: pkg, title, text, sent });
+}
+
+function decode(event: StatusEventMap): DecodedStatusEvent {
+  const kind = textOr(event, 'event', '');
+  if (kind === 'status') {
+    return { kind: 'status', status: textOr(event, 'status', INITIAL_BLE_STATUS) };
+  }
+  if (kind !== 'notification') return { kind: 'ignored' };
+  return { kind: 'notification', record: decodeNotification(event) };
+}
+
+/** Reads one status-stream map into what the app should do with it; never throws. */
+export function decodeStatusEvent(event: StatusEventMap): DecodedStatusEvent {
+  try {
+    return decode(event);
+  } catch (error) {
+    if (error instanceof RejectedStatusEventError) return { kind: 'rejected', error };
+    throw error;
+  }
+}
+
+/** The store operations that status events drive. */
+export interface StatusEventStore {
+  setBleStatus(status: string): void;
+  upsertNotification(record: NotificationModel): void;
+}
+
+/** Applies one event to the store; a rejected notification goes to the error log. */
+export function applyStatusEvent(store: StatusEventStore, event: StatusEventMap): void {
+  const decoded = decodeStatusEvent(event);
+  switch (decoded.kind) {
+    case 'status':
+      store.setBleStatus(decoded.status);
+      break;
+    case 'notification':
+      store.upsertNotification(decoded.record);
+      break;
+    case 'rejected':
+      reportError(decoded.error);
+      break;
+    case 'ignored':
+      break;
+  }
+}
+
+/**
+ * The listener the home screen puts on the status stream: it turns host events into
+ * store changes while the screen is shown, and never throws into the stream.
+ */
+export function statusEventListener(
+  isShown: () => boolean,
+  readStore: () => StatusEventStore,
+): StreamListener<StatusEventMap> {
+  return {
+    data(event) {
+      if (!isShown()) return;
+      // The line is bounded and cannot throw, so the event is applied whatever it holds.
+      debugLog(`Status event received: ${boundedTextForm(event)}`);
+      try {
+        applyStatusEvent(readStore(), event);
+      } catch (error) {
+        // A throw here would reach the native event callback, where it is fatal.
+        reportError(error);
+      }
+    },
+    error(error) {
+      debugLog(`Status event error: ${boundedTextForm(error)}`);
+    },
+  };
+}
