@@ -79,6 +79,7 @@ class Model {
   records: ModelRecord[] = [];
   private nextId = 1;
 
+  /** How many calls of each method were made at each time: "startService at 16 ms". */
   readonly hostCalls = new Map<string, number>();
   readonly requested: RuntimePermission[] = [];
   readonly prompts: ((status: PermissionStatus) => void)[] = [];
@@ -140,7 +141,7 @@ class Model {
   // The host and the permission service, as the simulated ones answer.
 
   private async answer(method: SweptMethod): Promise<{ failed: boolean; value: unknown }> {
-    this.hostCalls.set(method, (this.hostCalls.get(method) ?? 0) + 1);
+    countCall(this.hostCalls, method);
     const answer = this.answers.get(method);
     if (answer === undefined) throw new Error(`No answer scripted for ${method}`);
     if ('never' in answer) return new Promise(() => {});
@@ -258,6 +259,15 @@ class Model {
   };
 }
 
+/** When the run's app was rendered, on the fake clock. */
+let runStarted = 0;
+
+/** Counts a host call under its method and the time since the run started. */
+function countCall(calls: Map<string, number>, method: string): void {
+  const call = `${method} at ${Date.now() - runStarted} ms`;
+  calls.set(call, (calls.get(call) ?? 0) + 1);
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -274,12 +284,14 @@ function run(sequence: () => Promise<void> | void): void {
 interface Real {
   phone: TestPhone;
   state: AppState;
+  /** The host calls the app made, as the model counts them. */
+  hostCalls: Map<string, number>;
 }
 
 type SweepCommand = fc.AsyncCommand<Model, Real>;
 
 /** Compares the app with the model: store, host calls, permission requests, screen. */
-function expectAppToMatch(model: Model, { phone, state }: Real): void {
+function expectAppToMatch(model: Model, { phone, state, hostCalls }: Real): void {
   expect({
     serviceRunning: state.serviceRunning,
     listenerEnabled: state.listenerEnabled,
@@ -303,9 +315,7 @@ function expectAppToMatch(model: Model, { phone, state }: Real): void {
       sent,
     })),
   ).toEqual(model.records);
-  const calls = new Map<string, number>();
-  for (const { method } of phone.host.calls()) calls.set(method, (calls.get(method) ?? 0) + 1);
-  expect(calls).toEqual(model.hostCalls);
+  expect(hostCalls).toEqual(model.hostCalls);
   expect(phone.permissions.requests()).toEqual(model.requested);
   expect(phone.permissions.pendingPrompts()).toHaveLength(model.prompts.length);
   if (model.message !== null) expect(screen.getByText(model.message)).toBeTruthy();
@@ -468,14 +478,20 @@ const commands: fc.Arbitrary<SweepCommand>[] = [
       (model) => !model.onHome,
     ),
   ),
-  fc.array(notificationArbitrary, { minLength: 1, maxLength: 60 }).map((records) =>
-    command(`host reports ${records.length} notifications`, (model, { phone }) => {
-      for (const record of records) {
-        model.upsert(record);
-        phone.host.emit(notificationEvent(record));
-      }
-    }),
-  ),
+  fc
+    .oneof(
+      // A few at a time, or enough at once to pass the list's limit.
+      fc.array(notificationArbitrary, { minLength: 1, maxLength: 8 }),
+      fc.array(notificationArbitrary, { minLength: LIST_LIMIT + 1, maxLength: LIST_LIMIT + 10 }),
+    )
+    .map((records) =>
+      command(`host reports ${records.length} notifications`, (model, { phone }) => {
+        for (const record of records) {
+          model.upsert(record);
+          phone.host.emit(notificationEvent(record));
+        }
+      }),
+    ),
   fc.option(fc.constantFrom('sent', 'failed', 'connecting', 'Sent')).map((status) =>
     command(`host reports status ${status}`, (model, { phone }) => {
       model.bleStatus = status ?? 'idle';
@@ -493,15 +509,28 @@ const commands: fc.Arbitrary<SweepCommand>[] = [
     .map((ms) => command(`${ms} ms pass`, () => advance(ms))),
 ];
 
+// The phone the app starts on is mostly a working one, so that start-up often runs
+// its whole sequence (the pause before the test send included) before things go wrong.
 const initialAnswers = fc.record(
-  Object.fromEntries(SWEPT_METHODS.map((method) => [method, answerArbitrary])) as Record<
-    SweptMethod,
-    fc.Arbitrary<ScriptedAnswer>
-  >,
+  Object.fromEntries(
+    SWEPT_METHODS.map((method) => [
+      method,
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constant<ScriptedAnswer>({ value: true }) },
+        { weight: 1, arbitrary: answerArbitrary },
+      ),
+    ]),
+  ) as Record<SweptMethod, fc.Arbitrary<ScriptedAnswer>>,
 );
 const initialPermissions = fc.record(
   Object.fromEntries(
-    RUNTIME_PERMISSIONS.map((permission) => [permission, permissionScriptArbitrary]),
+    RUNTIME_PERMISSIONS.map((permission) => [
+      permission,
+      fc.oneof(
+        { weight: 9, arbitrary: fc.constant<PermissionScript>({ check: 'granted' }) },
+        { weight: 1, arbitrary: permissionScriptArbitrary },
+      ),
+    ]),
   ) as Record<RuntimePermission, fc.Arbitrary<PermissionScript>>,
 );
 
@@ -526,6 +555,7 @@ describe('home screen fault sweep', () => {
         fc.commands(commands, { maxCommands: 60 }),
         async (answers, permissions, sweep) => {
           const log = captureLog();
+          let unmount: (() => void) | undefined;
           const unhandled: unknown[] = [];
           const onUnhandled = (reason: unknown) => unhandled.push(reason);
           process.on('unhandledRejection', onUnhandled);
@@ -539,17 +569,29 @@ describe('home screen fault sweep', () => {
               new Map(Object.entries(answers) as [SweptMethod, ScriptedAnswer][]),
               new Map(Object.entries(permissions) as [RuntimePermission, PermissionScript][]),
             );
-            const { state, unmount } = await renderApp(phone);
+            runStarted = Date.now();
+            const hostCalls = new Map<string, number>();
+            const invoke = phone.host.commands.invoke;
+            jest.spyOn(phone.host.commands, 'invoke').mockImplementation((method, ...argument) => {
+              countCall(hostCalls, method);
+              return invoke(method, ...argument);
+            });
+            const rendered = await renderApp(phone);
+            const { state } = rendered;
+            unmount = rendered.unmount;
             // The app starts its work after its first frame; so does the model.
             requestAnimationFrame(() => model.startUp());
-            await fc.asyncModelRun(() => ({ model, real: { phone, state } }), sweep);
+            await fc.asyncModelRun(() => ({ model, real: { phone, state, hostCalls } }), sweep);
             unmount();
+            unmount = undefined;
             await advance(10_000);
             expect(unhandled).toEqual([]);
             for (const error of log.errors) {
               expect(EXPECTED_FAILURES).toContain((error as Error).name);
             }
           } finally {
+            // A failed run leaves its app mounted; the next one starts alone.
+            unmount?.();
             process.off('unhandledRejection', onUnhandled);
             log.detach();
           }
