@@ -5,6 +5,7 @@ import { captureLog } from '../../../test/logCapture';
 import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
+import type { NotificationFields } from '../../models/notificationModel';
 import type { HostMethodName } from '../../platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../platform/permissions';
 import type { PermissionStatus, RuntimePermission } from '../../platform/permissions';
@@ -54,14 +55,9 @@ const BUTTONS = [
 ] as const;
 type ButtonName = (typeof BUTTONS)[number];
 
-interface ModelRecord {
-  id: number;
-  type: number;
-  package: string;
-  title: string;
-  text: string;
-  sent: boolean;
-}
+/** A listed record as the model keeps it: the host sends no time worth comparing. */
+type ModelRecord = Omit<NotificationFields, 'timestamp'>;
+type ModelNotification = Omit<ModelRecord, 'id'>;
 
 /** Why a told request failed: the sequence that made it ends there. */
 class SequenceEnded extends Error {}
@@ -119,7 +115,7 @@ class Model {
 
   // The store.
 
-  upsert(record: Omit<ModelRecord, 'id'>): void {
+  upsert(record: ModelNotification): void {
     const index = this.records.findIndex(
       (listed) =>
         listed.type === record.type &&
@@ -305,16 +301,9 @@ function expectAppToMatch(model: Model, { phone, state, hostCalls }: Real): void
     batteryOptimizationIgnored: model.batteryOptimizationIgnored,
     bleStatus: model.bleStatus,
   });
-  expect(
-    state.notifications.map(({ id, type, package: pkg, title, text, sent }) => ({
-      id,
-      type,
-      package: pkg,
-      title,
-      text,
-      sent,
-    })),
-  ).toEqual(model.records);
+  expect(state.notifications).toEqual(
+    model.records.map((record) => expect.objectContaining(record)),
+  );
   expect(hostCalls).toEqual(model.hostCalls);
   expect(phone.permissions.requests()).toEqual(model.requested);
   expect(phone.permissions.pendingPrompts()).toHaveLength(model.prompts.length);
@@ -390,15 +379,13 @@ const permissionScriptArbitrary: fc.Arbitrary<PermissionScript> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ check: statusArbitrary, error: fc.constant('refused') }) },
 );
 
-const notificationArbitrary: fc.Arbitrary<Omit<ModelRecord, 'id'>> = fc.record({
+const notificationArbitrary: fc.Arbitrary<ModelNotification> = fc.record({
   type: fc.integer({ min: 0, max: 5 }),
   package: fc.constantFrom('com.whatsapp', 'org.telegram', ''),
   title: fc.constantFrom('Ana', 'Bo', ''),
   text: fc.integer({ min: 0, max: 79 }).map((n) => `Text ${n}`),
   sent: fc.boolean(),
 });
-
-type ModelNotification = Omit<ModelRecord, 'id'>;
 
 const notificationEvent = (fields: ModelNotification) => ({
   event: 'notification',
