@@ -313,20 +313,22 @@ function expectAppToMatch(model: Model, { phone, state, hostCalls }: Real): void
 
 /** What the home screen shows must be what the store holds. */
 function expectHomeScreenToShow(state: AppState): void {
-  const flags: [string, boolean][] = [
-    ['Bluetooth', state.bluetoothEnabled],
-    ['Notification listener', state.listenerEnabled],
-    ['BLE service', state.serviceRunning],
-    ['Battery optim off', state.batteryOptimizationIgnored],
-  ];
-  for (const [label, value] of flags) {
-    expect(screen.getByLabelText(`${label}: ${value ? 'on' : 'off'}`)).toBeTruthy();
-  }
-  expect(screen.getByText(state.bleStatus)).toBeTruthy();
+  // One pass over the named elements: the sweep compares after every command.
+  const labels = screen
+    .queryAllByLabelText(/./)
+    .map((element) => String(element.props.accessibilityLabel));
+  const onOff = (value: boolean) => (value ? 'on' : 'off');
+  expect(labels).toEqual(
+    expect.arrayContaining([
+      `Bluetooth: ${onOff(state.bluetoothEnabled)}`,
+      `Notification listener: ${onOff(state.listenerEnabled)}`,
+      `BLE service: ${onOff(state.serviceRunning)}`,
+      `Battery optim off: ${onOff(state.batteryOptimizationIgnored)}`,
+      `BLE status: ${state.bleStatus}`,
+    ]),
+  );
   // The list mounts only the rows near its box: those it mounts are the newest, in order.
-  const rows = screen
-    .queryAllByLabelText(/, (sent|pending)$/)
-    .map((row) => String(row.props.accessibilityLabel));
+  const rows = labels.filter((label) => /, (sent|pending)$/.test(label));
   expect(rows.length > 0).toBe(state.notifications.length > 0);
   expect(rows).toEqual(
     state.notifications
