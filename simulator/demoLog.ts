@@ -1,4 +1,5 @@
-import { addLogSink } from '../src/platform/log';
+import { subscribeToLog } from '../src/platform/log';
+import { Listeners } from '../src/utils/listeners';
 import { boundedTextForm } from '../src/utils/textForm';
 import { RedrawPacer } from './console/redrawPacer';
 
@@ -16,17 +17,16 @@ export class DemoLog {
   private readonly lines: DemoLogLine[] = [];
   private shown: readonly DemoLogLine[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   // A burst of host events must not re-render the console per line.
-  private readonly pacer = new RedrawPacer(() => {
-    for (const listener of [...this.listeners]) listener();
-  });
+  private readonly pacer = new RedrawPacer(() => this.listeners.notify());
 
   constructor() {
-    addLogSink({
-      debug: (line) => this.add('debug', line),
-      error: (error) => this.add('error', boundedTextForm(error)),
-    });
+    subscribeToLog((entry) =>
+      entry.kind === 'debug'
+        ? this.add('debug', entry.line)
+        : this.add('error', boundedTextForm(entry.error)),
+    );
   }
 
   readonly snapshot = (): readonly DemoLogLine[] => {
@@ -36,12 +36,7 @@ export class DemoLog {
     return this.shown;
   };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private add(kind: DemoLogLine['kind'], text: string): void {
     this.lines.push({ id: this.nextId++, kind, text });

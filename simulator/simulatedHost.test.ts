@@ -106,7 +106,7 @@ describe('SimulatedHost', () => {
       host.reply('isBluetoothEnabled', { value: false, delayMs: 1000 });
       host.reply('stopService', { never: true });
       const changes = jest.fn();
-      host.onChange(changes);
+      host.subscribe(changes);
       void host.commands.invoke('isBluetoothEnabled');
       void host.commands.invoke('stopService');
       const outcomes = () => host.calls().map((call) => call.outcome);

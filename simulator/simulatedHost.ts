@@ -8,6 +8,7 @@ import type {
   HostMethods,
   StatusEvent,
 } from '../src/platform/hostContract';
+import { Listeners } from '../src/utils/listeners';
 
 /** How a method answers instead of its normal behaviour. */
 export type ScriptedAnswer =
@@ -59,8 +60,8 @@ export class SimulatedHost implements HostChannels {
   private received: HostCall[] = [];
   private sink: StatusSink | null = null;
   private readonly pendingDeliveries = new Set<ReturnType<typeof setTimeout>>();
-  private readonly changeListeners = new Set<() => void>();
-  private readonly emitListeners = new Set<(value: unknown) => void>();
+  private readonly changeListeners = new Listeners();
+  private readonly emitListeners = new Listeners<[unknown]>();
 
   private readonly behaviours: MethodBehaviours = {
     startService: () => this.setService(true),
@@ -155,17 +156,12 @@ export class SimulatedHost implements HostChannels {
 
   /** One value on the status stream, delivered only while the app listens. */
   emit(value: unknown): void {
-    for (const listener of [...this.emitListeners]) listener(value);
+    this.emitListeners.notify(value);
     this.sink?.value(value);
   }
 
   /** Tells the listener about every value put on the status stream; returns the unsubscribe. */
-  onEmit(listener: (value: unknown) => void): () => void {
-    this.emitListeners.add(listener);
-    return () => {
-      this.emitListeners.delete(listener);
-    };
-  }
+  readonly subscribeToEmitted = this.emitListeners.subscribe;
 
   emitError(message: string): void {
     this.sink?.error(new HostError(message));
@@ -192,12 +188,7 @@ export class SimulatedHost implements HostChannels {
   }
 
   /** Tells the listener about every change to the host's state; returns the unsubscribe. */
-  onChange(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => {
-      this.changeListeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changeListeners.subscribe;
 
   private answer<Method extends HostMethodName>(
     method: Method,
@@ -257,7 +248,7 @@ export class SimulatedHost implements HostChannels {
   }
 
   private changed(): void {
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.notify();
   }
 }
 

@@ -4,6 +4,7 @@ import type {
   PermissionStatus,
   RuntimePermission,
 } from '../src/platform/permissions';
+import { Listeners } from '../src/utils/listeners';
 
 /**
  * How one permission behaves. Without `request`, a request waits for the person
@@ -34,7 +35,7 @@ export class SimulatedPermissions implements PermissionService {
   private scripts = freshScripts();
   private prompts: PendingPrompt[] = [];
   private requested: RuntimePermission[] = [];
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = new Listeners();
 
   async check(permission: RuntimePermission): Promise<PermissionStatus> {
     const script = this.scripts[permission];
@@ -86,12 +87,8 @@ export class SimulatedPermissions implements PermissionService {
     this.changed();
   }
 
-  onChange(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => {
-      this.changeListeners.delete(listener);
-    };
-  }
+  /** Tells the listener about every change to the prompts or scripts; returns the unsubscribe. */
+  readonly subscribe = this.changeListeners.subscribe;
 
   private prompt(permission: RuntimePermission): Promise<PermissionStatus> {
     return new Promise((resolve) => {
@@ -108,6 +105,6 @@ export class SimulatedPermissions implements PermissionService {
   }
 
   private changed(): void {
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.notify();
   }
 }

@@ -22,7 +22,7 @@ function useDeliveries(host: SimulatedHost): readonly Delivery[] {
       waiting = [];
       setDeliveries((current) => values.reduce(withEmitted, current));
     });
-    const stop = host.onEmit((value) => {
+    const stop = host.subscribeToEmitted((value) => {
       waiting.push(value);
       pacer.request();
     });

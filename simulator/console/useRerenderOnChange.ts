@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 /** Anything that tells its listeners it changed, as the simulated host and permissions do. */
 export interface ChangeSource {
-  onChange(listener: () => void): () => void;
+  subscribe(listener: () => void): () => void;
 }
 
 /** A store whose snapshot is the number of changes seen, for sources that hand out copies. */
@@ -15,7 +15,7 @@ class ChangeCounter {
     // Counting the subscription itself makes React read the source again, so a
     // change made between the first render and the subscription is not missed.
     this.count += 1;
-    return this.source.onChange(() => {
+    return this.source.subscribe(() => {
       this.count += 1;
       listener();
     });

@@ -53,7 +53,9 @@ describe('reportError in a web build', () => {
   it('reports a rejected notification once, and nothing throws at the emitter', () => {
     const { log, statusEvents, appState } = loadForTheWeb();
     const sinkErrors: unknown[] = [];
-    const detach = log.addLogSink({ error: (error) => sinkErrors.push(error) });
+    const detach = log.subscribeToLog((entry) => {
+      if (entry.kind === 'error') sinkErrors.push(entry.error);
+    });
     const state = new appState.AppState();
     const handler = statusEvents.statusEventListener(
       () => true,

@@ -1,43 +1,37 @@
+import { Listeners } from '../utils/listeners';
 import { boundedTextForm } from '../utils/textForm';
 import { reportToPlatform } from './platformErrorLog';
 
 /**
- * The app's two outlets for diagnostics. Debug lines can carry notification
- * contents, so they reach the platform's debug print only in development builds;
- * attached sinks (tests, the simulated host's console) receive them in any build.
+ * One entry of the app's diagnostics: a debug line or a reported error. Debug lines
+ * can carry notification contents, so they reach the platform's debug print only in
+ * development builds; subscribers (tests, the simulated host's console) receive
+ * every entry in any build.
  */
-export interface LogSink {
-  debug?(line: string): void;
-  error?(error: unknown): void;
-}
+export type LogEntry = { kind: 'debug'; line: string } | { kind: 'error'; error: unknown };
 
-const sinks = new Set<LogSink>();
+const subscribers = new Listeners<[LogEntry]>();
 const isTest = process.env.NODE_ENV === 'test';
 const printsToConsole = __DEV__ && !isTest;
 
-/** Returns a function that detaches the sink again. */
-export function addLogSink(sink: LogSink): () => void {
-  sinks.add(sink);
-  return () => {
-    sinks.delete(sink);
-  };
-}
+/** Calls the listener with every log entry; returns the function that unsubscribes it. */
+export const subscribeToLog = subscribers.subscribe;
 
 export function debugLog(line: string): void {
-  for (const sink of sinks) sink.debug?.(line);
+  subscribers.notify({ kind: 'debug', line });
   if (printsToConsole) {
     console.log(line);
   }
 }
 
 /**
- * Hands an error, once, to the attached sinks and to the platform's error log as a
+ * Hands an error, once, to the subscribers and to the platform's error log as a
  * non-fatal report. Never throws: it is called from native event callbacks, where a
- * throw would end the app. Tests read errors through their sinks; the platform's log
+ * throw would end the app. Tests read errors as subscribers; the platform's log
  * is left out there, and each platform's path is tested on its own.
  */
 export function reportError(error: unknown): void {
-  for (const sink of sinks) sink.error?.(error);
+  subscribers.notify({ kind: 'error', error });
   if (isTest) return;
   reportToPlatform(error instanceof Error ? error : new Error(boundedTextForm(error)));
 }

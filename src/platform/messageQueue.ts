@@ -1,3 +1,5 @@
+import { Listeners } from '../utils/listeners';
+
 export const MESSAGE_DURATION_MS = 4000;
 
 export interface ShownMessage {
@@ -5,8 +7,6 @@ export interface ShownMessage {
   id: number;
   text: string;
 }
-
-type QueueListener = () => void;
 
 /**
  * Transient messages, one at a time, each for its full duration. A message asked
@@ -17,18 +17,14 @@ export class MessageQueue {
   private shown: ShownMessage | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<QueueListener>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly durationMs = MESSAGE_DURATION_MS) {}
 
   readonly current = (): ShownMessage | null => this.shown;
 
-  readonly subscribe = (listener: QueueListener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** Calls the listener whenever the shown message changes; returns the unsubscribe. */
+  readonly subscribe = this.listeners.subscribe;
 
   readonly show = (text: string): void => {
     this.waiting.push({ id: this.nextId++, text });
@@ -47,6 +43,6 @@ export class MessageQueue {
   private readonly advance = (): void => {
     this.shown = this.waiting.shift() ?? null;
     this.timer = this.shown === null ? null : setTimeout(this.advance, this.durationMs);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   };
 }

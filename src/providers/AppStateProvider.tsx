@@ -34,7 +34,7 @@ function useScope(): AppStateScope {
  */
 export function useAppStateValue<T>(select: (state: AppState) => T): T {
   const scope = useScope();
-  return useSyncExternalStore(scope.watch, () => select(scope.read()));
+  return useSyncExternalStore(scope.subscribe, () => select(scope.read()));
 }
 
 /** A stable function that reads the store without watching it, for handlers. */

@@ -23,7 +23,7 @@ describe('AppState', () => {
   ] as const)('%s assigns and notifies, again for an unchanged value', (setter, field, value) => {
     const state = new AppState();
     const listener = jest.fn();
-    state.addListener(listener);
+    state.subscribe(listener);
     const set = state[setter] as (v: typeof value) => void;
     set.call(state, value);
     expect(state[field]).toBe(value);
@@ -95,7 +95,7 @@ describe('AppState', () => {
     it('notifies for an insert and for an update', () => {
       const state = new AppState();
       const listener = jest.fn();
-      state.addListener(listener);
+      state.subscribe(listener);
       state.upsertNotification(notification());
       state.upsertNotification(notification({ sent: true }));
       expect(listener).toHaveBeenCalledTimes(2);
@@ -107,7 +107,7 @@ describe('AppState', () => {
     const listener = jest.fn();
     state.upsertNotification(notification({ text: 'a' }));
     state.upsertNotification(notification({ text: 'b' }));
-    state.addListener(listener);
+    state.subscribe(listener);
     state.clearNotifications();
     expect(state.notifications).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -131,8 +131,8 @@ describe('AppState', () => {
     const state = new AppState();
     const removed = jest.fn();
     const kept = jest.fn();
-    const unsubscribe = state.addListener(removed);
-    state.addListener(kept);
+    const unsubscribe = state.subscribe(removed);
+    state.subscribe(kept);
     unsubscribe();
     state.setBleStatus('sent');
     expect(removed).not.toHaveBeenCalled();

@@ -1,9 +1,8 @@
 import { INITIAL_BLE_STATUS } from '../models/bleStatus';
 import { NotificationModel } from '../models/notificationModel';
+import { Listeners } from '../utils/listeners';
 
 export const MAX_NOTIFICATIONS = 50;
-
-export type StateListener = () => void;
 
 /**
  * The single observable store behind every screen. Each operation changes the
@@ -20,7 +19,7 @@ export class AppState {
   private readonly listed: NotificationModel[] = [];
   private snapshot: readonly NotificationModel[] | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<StateListener>();
+  private readonly listeners = new Listeners();
 
   get serviceRunning(): boolean {
     return this._serviceRunning;
@@ -52,15 +51,8 @@ export class AppState {
     return this.listeners.size;
   }
 
-  /** Returns a function that removes the listener again. */
-  addListener(listener: StateListener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: StateListener): void {
-    this.listeners.delete(listener);
-  }
+  /** Calls the listener after every change; returns the function that unsubscribes it. */
+  readonly subscribe = this.listeners.subscribe;
 
   dispose(): void {
     this.listeners.clear();
@@ -121,9 +113,6 @@ export class AppState {
   }
 
   private notify(): void {
-    // A copy, so a listener that unsubscribes during notification cannot skip another.
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
+    this.listeners.notify();
   }
 }

@@ -13,32 +13,32 @@ describe('AppStateScope', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a burst of changes to watchers once, on the next frame', () => {
+  it('reports a burst of changes to subscribers once, on the next frame', () => {
     const scope = new AppStateScope();
-    const watcher = jest.fn();
-    scope.watch(watcher);
+    const subscriber = jest.fn();
+    scope.subscribe(subscriber);
     for (let i = 0; i < 300; i += 1) scope.read().setBleStatus(`status ${i}`);
-    expect(watcher).not.toHaveBeenCalled();
+    expect(subscriber).not.toHaveBeenCalled();
     jest.runOnlyPendingTimers();
-    expect(watcher).toHaveBeenCalledTimes(1);
+    expect(subscriber).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the store without listeners once the last watcher or the scope is gone', () => {
+  it('leaves the store without listeners once the last subscriber or the scope is gone', () => {
     const scope = new AppStateScope();
-    const stopFirst = scope.watch(jest.fn());
-    const stopSecond = scope.watch(jest.fn());
+    const stopFirst = scope.subscribe(jest.fn());
+    const stopSecond = scope.subscribe(jest.fn());
     const state = scope.read();
     expect(state.listenerCount).toBe(1);
     stopFirst();
     stopSecond();
     expect(state.listenerCount).toBe(0);
 
-    const watcher = jest.fn();
-    scope.watch(watcher);
+    const subscriber = jest.fn();
+    scope.subscribe(subscriber);
     state.setBleStatus('sent');
     scope.dispose();
     jest.runOnlyPendingTimers();
-    expect(watcher).not.toHaveBeenCalled();
+    expect(subscriber).not.toHaveBeenCalled();
     expect(state.listenerCount).toBe(0);
   });
 });

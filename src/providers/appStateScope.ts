@@ -1,17 +1,16 @@
+import { Listeners } from '../utils/listeners';
 import { AppState } from './appState';
-
-type FrameListener = () => void;
 
 /**
  * Owns the one AppState: creates it at the first read and releases it on dispose.
- * Watchers hear about changes at most once per animation frame, however many
+ * Subscribers hear about changes at most once per animation frame, however many
  * notifications the store sent before that frame.
  */
 export class AppStateScope {
   private state: AppState | null = null;
   private stopListening: (() => void) | null = null;
   private pendingFrame: number | null = null;
-  private readonly frameListeners = new Set<FrameListener>();
+  private readonly frameListeners = new Listeners();
 
   constructor(private readonly create: () => AppState = () => new AppState()) {}
 
@@ -24,11 +23,11 @@ export class AppStateScope {
   };
 
   /** Subscribes to frame-batched change reports; returns the unsubscribe function. */
-  readonly watch = (listener: FrameListener): (() => void) => {
-    this.frameListeners.add(listener);
-    this.stopListening ??= this.read().addListener(this.scheduleFrame);
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const unsubscribe = this.frameListeners.subscribe(listener);
+    this.stopListening ??= this.read().subscribe(this.scheduleFrame);
     return () => {
-      this.frameListeners.delete(listener);
+      unsubscribe();
       if (this.frameListeners.size === 0) {
         this.stopWatchingStore();
       }
@@ -46,7 +45,7 @@ export class AppStateScope {
     if (this.pendingFrame !== null) return;
     this.pendingFrame = requestAnimationFrame(() => {
       this.pendingFrame = null;
-      for (const listener of [...this.frameListeners]) listener();
+      this.frameListeners.notify();
     });
   };
 

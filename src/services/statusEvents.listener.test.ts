@@ -54,7 +54,7 @@ describe('statusEventListener on the status stream', () => {
 
   it('logs but changes nothing for other kinds and maps without a kind', () => {
     const listener = jest.fn();
-    state.addListener(listener);
+    state.subscribe(listener);
     host.emit({ event: 'other' });
     host.emit({ status: 'sent' });
     expect(listener).not.toHaveBeenCalled();

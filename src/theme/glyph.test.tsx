@@ -1,12 +1,42 @@
 import { render, screen } from '@testing-library/react-native';
+import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { Appbar, Button, Chip, IconButton, PaperProvider } from 'react-native-paper';
+import ts from 'typescript';
 
 import { captureLog } from '../../test/logCapture';
 import { paperTheme } from './theme';
 import { Glyph, paperSettings } from './glyph';
 import type { GlyphName } from './glyph';
 import { glyphMap } from './glyphMap';
+
+/** The type errors of a module placed beside this one, with their 1-based lines. */
+function typeErrorsOf(source: string): { line: number; text: string }[] {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(__dirname, '../../tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+        throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+      },
+    },
+  );
+  if (config === undefined) throw new Error('tsconfig.json cannot be read');
+  const file = join(__dirname, 'typeProbe.tsx');
+  const host = ts.createCompilerHost(config.options);
+  const { getSourceFile, fileExists } = host;
+  host.getSourceFile = (name, language, ...rest) =>
+    name === file
+      ? ts.createSourceFile(name, source, language)
+      : getSourceFile(name, language, ...rest);
+  host.fileExists = (name) => name === file || fileExists(name);
+  const program = ts.createProgram([file], { ...config.options, noEmit: true }, host);
+  return ts.getPreEmitDiagnostics(program, program.getSourceFile(file)).map((diagnostic) => ({
+    line: (diagnostic.file?.getLineAndCharacterOfPosition(diagnostic.start ?? 0).line ?? -1) + 1,
+    text: ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'),
+  }));
+}
 
 function renderInPaper(element: ReactElement) {
   return render(
@@ -69,8 +99,14 @@ describe('Glyph', () => {
   });
 
   it('takes only the names in the map', () => {
-    // @ts-expect-error: a name missing from the map does not compile.
-    const missing = <Glyph name="camera" color="black" />;
-    expect(missing.props.name).toBe('camera');
+    // Compiled for real, as `tsc` does: Jest strips types without checking them.
+    const errors = typeErrorsOf(
+      [
+        "import { Glyph } from './glyph';",
+        'export const known = <Glyph name="settings" color="black" />;',
+        'export const missing = <Glyph name="camera" color="black" />;',
+      ].join('\n'),
+    );
+    expect(errors).toEqual([{ line: 3, text: expect.stringMatching(/^Type '"camera"'/) }]);
   });
 });

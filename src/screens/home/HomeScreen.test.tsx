@@ -246,7 +246,7 @@ describe('HomeScreen', () => {
       fireEvent.press(button('Battery optim'));
       await advance(FRAME_MS);
       const listener = jest.fn();
-      state.addListener(listener);
+      state.subscribe(listener);
       unmount();
       await advance(5000);
       expect(methodsCalled()).toEqual([
