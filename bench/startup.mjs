@@ -1,6 +1,8 @@
-// Start-up: from navigation to the home screen's first content, against a minimal app
-// built by the same toolchain that shows one text; alternating, a fresh context each run.
-// Beside it, the JavaScript each ships and the app's Android (Hermes bytecode) bundle.
+// Start-up: from navigation to the home screen's first content, against two apps built
+// by the same toolchain: a minimal one that shows one text, and one of the app's stack
+// (Paper, the native stack, an app bar, a card and a button) with nothing of the app's
+// own; in turn, a fresh context each run. Beside it, the JavaScript each ships and the
+// app's Android (Hermes bytecode) bundle.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,7 +24,9 @@ const RUNS = 12;
 const TARGETS = {
   app: 'No notifications yet',
   minimal: 'Minimal app',
+  sameStack: 'Nothing listed yet',
 };
+const PROJECT_NAMES = Object.keys(TARGETS);
 
 /**
  * Runs in the page before its scripts. When `text` first shows up in the app's
@@ -72,11 +76,13 @@ function hermesBytecodeBytes() {
 
 export async function startUp() {
   const browser = await launchChromium();
-  const times = { app: [], minimal: [] };
+  const times = Object.fromEntries(PROJECT_NAMES.map((name) => [name, []]));
   const firstScripts = new Set();
-  // One discarded run each first, so that neither pays alone for a cold server or disk.
+  // One discarded run each first, so that none pays alone for a cold server or disk;
+  // each run starts with the next project in turn.
   for (let run = -1; run < RUNS; run += 1) {
-    const order = run % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+    const first = (run + 1) % PROJECT_NAMES.length;
+    const order = [...PROJECT_NAMES.slice(first), ...PROJECT_NAMES.slice(0, first)];
     for (const name of order) {
       const { ms, scripts } = await timeToFirstContent(browser, name);
       if (run >= 0) times[name].push(ms);
@@ -87,19 +93,26 @@ export async function startUp() {
 
   const app = median(times.app);
   const minimal = median(times.minimal);
+  const sameStack = median(times.sameStack);
   const kibibytes = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   // Every chunk that any run had loaded when the home screen showed its first content.
   const firstScreenJs = [...firstScripts].reduce(
     (total, script) => total + gzippedBytes('app', script),
     0,
   );
+  const sameStackJs = gzippedJsBytes('sameStack');
   const hermesBytes = hermesBytecodeBytes();
   const range = (values) =>
     `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
   report(`Start-up: navigation to first content, median of ${RUNS} runs each`, [
     ['app ("No notifications yet")', `${app.toFixed(0)} ms (range ${range(times.app)})`],
     ['minimal app (one text)', `${minimal.toFixed(0)} ms (range ${range(times.minimal)})`],
+    [
+      'same-stack app (Paper, native stack, card)',
+      `${sameStack.toFixed(0)} ms (range ${range(times.sameStack)})`,
+    ],
     ['app / minimal', (app / minimal).toFixed(2), '<= 1.50', app / minimal <= 1.5],
+    ['app / same-stack app', (app / sameStack).toFixed(2), '<= 1.10', app / sameStack <= 1.1],
     [
       'gzipped JS, app',
       `${kibibytes(firstScreenJs)} (${firstScripts.size} ${firstScripts.size === 1 ? 'chunk' : 'chunks'} loaded before the first content)`,
@@ -108,6 +121,11 @@ export async function startUp() {
     ],
     ['gzipped JS, app, every chunk', kibibytes(gzippedJsBytes('app'))],
     ['gzipped JS, minimal app', kibibytes(gzippedJsBytes('minimal'))],
+    ['gzipped JS, same-stack app', kibibytes(sameStackJs)],
+    [
+      'gzipped JS, app over same-stack app',
+      `${kibibytes(firstScreenJs - sameStackJs)} (the app's own code loaded before its first content)`,
+    ],
     [
       'Hermes bytecode bundle, Android',
       `${kibibytes(hermesBytes)} (${hermesBytes.toLocaleString('en')} bytes)`,

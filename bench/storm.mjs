@@ -1,7 +1,8 @@
 // Event storms: 10,000 status-channel values, one per task, as fast as the page takes
 // them, into the running app and then into a store without UI that lives through the
-// whole storm, in the same page with the same scheduling; then a paced storm of 200
-// values a second for 10 seconds into the app, with the length of every frame.
+// whole storm, in the same page with the same scheduling; then paced storms of 200 and
+// of 1,000 values a second for 10 seconds each into the app, with the length of every
+// frame.
 import { installEventStream } from './events.mjs';
 import {
   isMainModule,
@@ -16,7 +17,7 @@ import {
 
 const STORM_SIZE = 10_000;
 const SEED = 20_240_611;
-const PACED_PER_SECOND = 200;
+const PACED_RATES = [200, 1_000];
 const PACED_SECONDS = 10;
 const FRAME_BUDGET_MS = 16.7;
 // Chromium's animation-frame times jitter by about 0.2 ms around 16.67 ms even on an
@@ -293,11 +294,17 @@ export async function eventStorm() {
   const seen = await appStorm(page, { count: STORM_SIZE });
   // After the app's run, so that a warmer JIT can only favour the bare store.
   const bare = await bareStorm(page);
-  const paced = await appStorm(page, {
-    count: PACED_PER_SECOND * PACED_SECONDS,
-    perSecond: PACED_PER_SECOND,
-    settleMs: QUIET_MS,
-  });
+  const pacedRuns = [];
+  for (const perSecond of PACED_RATES) {
+    pacedRuns.push({
+      perSecond,
+      paced: await appStorm(page, {
+        count: perSecond * PACED_SECONDS,
+        perSecond,
+        settleMs: QUIET_MS,
+      }),
+    });
+  }
   // Last, so that the pointer and the settings button's tooltip play no part in the storms.
   const commitsForAVisit = await checkCommitCounter(page);
   await browser.close();
@@ -326,6 +333,11 @@ export async function eventStorm() {
     ['final list equals bare replay', bare.sameList ? 'yes' : 'no', 'yes', bare.sameList],
   ]);
 
+  for (const { perSecond, paced } of pacedRuns) reportPacedStorm(perSecond, paced);
+}
+
+/** The frames of one paced storm against their budget. */
+function reportPacedStorm(perSecond, paced) {
   const slowFrames = paced.frameLengths.filter((length) => length > LATE_FRAME_MS).length;
   const jittered = paced.frameLengths.filter(
     (length) => length > FRAME_BUDGET_MS && length <= LATE_FRAME_MS,
@@ -333,17 +345,17 @@ export async function eventStorm() {
   const slowShare = (100 * slowFrames) / Math.max(1, paced.frameLengths.length);
   const longestFrame = Math.max(0, ...paced.frameLengths);
   report(
-    `Paced storm: ${PACED_PER_SECOND} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values`,
+    `Paced storm: ${perSecond} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values`,
     [
       ['app commits / frames', `${paced.commits} / ${paced.frames}`],
       [
-        'frames over 16.7 ms',
+        `frames over 16.7 ms at ${perSecond}/s`,
         `${slowShare.toFixed(1)} % (${slowFrames} of ${paced.frameLengths.length} started a frame late; ` +
           `${jittered.length} more started up to ${ms(Math.max(FRAME_BUDGET_MS, ...jittered))} after the previous one)`,
         '<= 1 %',
         slowShare <= 1,
       ],
-      ['longest frame', ms(longestFrame), '<= 50 ms', longestFrame <= 50],
+      [`longest frame at ${perSecond}/s`, ms(longestFrame), '<= 50 ms', longestFrame <= 50],
       [
         'most app commits in one frame',
         `${paced.mostCommitsInAFrame} (${paced.framesWithMoreCommits} frames had more than one)`,

@@ -1,35 +1,36 @@
-// What every benchmark needs: the web exports built into bench/.build, a local static
-// server for each, Debian's Chromium, and the app opened quietly with the simulated host.
+// What every benchmark needs: the web exports built into bench/.build, served by the
+// server of `npm run serve`, Chromium, and the app opened quietly with the simulated
+// host (the harness the browser tests share, in test/browserHarness.mjs).
 // Everything started here is stopped again when the run ends, also on failure or Ctrl-C.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+
+import { exportProject } from '../scripts/webServer.mjs';
+import {
+  findChromium,
+  HarnessSetupError,
+  launchChromium as startChromium,
+  QUIET_START,
+  scenarioContext,
+  serveExport,
+  waitUntilListening,
+} from '../test/browserHarness.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
-const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
 const buildDir = join(benchDir, '.build');
 
-/** The two projects a benchmark can serve: the app itself and a one-text app beside it. */
+/**
+ * The projects a benchmark can serve: the app itself, a one-text app, and an app of the
+ * same stack and build with nothing of the app's own.
+ */
 const PROJECTS = {
   app: repoRoot,
   minimal: join(benchDir, 'minimal-app'),
-};
-
-/** The app's start with every permission granted and no test notification listed. */
-const QUIET_SCENARIO = {
-  permissions: {
-    bluetoothScan: { check: 'granted' },
-    bluetoothConnect: { check: 'granted' },
-    location: { check: 'granted' },
-    notification: { check: 'granted' },
-  },
-  replies: { sendTestNotification: { value: true } },
+  sameStack: join(benchDir, 'same-stack-app'),
 };
 
 const cleanups = [];
@@ -52,9 +53,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 export async function runBenchmarks(...benchmarks) {
   console.log(`${availableParallelism()} cores, Node ${process.version}`);
   try {
+    // Before any build: a mistyped CHROMIUM_PATH stops the run at once.
+    findChromium();
     for (const benchmark of benchmarks) await benchmark();
   } catch (error) {
-    console.error(error);
+    console.error(error instanceof HarnessSetupError ? error.message : error);
     process.exitCode = 1;
   } finally {
     await cleanUp();
@@ -77,16 +80,7 @@ export function build(name, platform = 'web') {
     const outputDir = join(buildDir, platform === 'web' ? name : `${name}-${platform}`);
     if (builds.size === 0) cleanups.push(() => rmSync(buildDir, { recursive: true, force: true }));
     console.log(`Exporting ${name} for ${platform} into ${outputDir}`);
-    const result = spawnSync(
-      bin('expo'),
-      ['export', '--platform', platform, '--output-dir', outputDir],
-      {
-        cwd: PROJECTS[name],
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    if (result.status !== 0) throw new Error(`expo export of ${name} failed (${result.status})`);
+    exportProject({ projectDir: PROJECTS[name], outputDir, platform, quiet: true });
     builds.set(key, outputDir);
   }
   return builds.get(key);
@@ -105,90 +99,21 @@ export function gzippedJsBytes(name) {
     .reduce((total, file) => total + gzipSync(readFileSync(join(jsDir, file))).length, 0);
 }
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitUntilServed(url, server) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`serve exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((wake) => setTimeout(wake, 100));
-  }
-  throw new Error(`Nothing was served at ${url} within 30 s`);
-}
-
-function stopProcess(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    child.once('exit', done);
-    process.kill(child.pid, 'SIGTERM');
-  });
-}
-
 const servers = new Map();
 
 /** Builds a project (once per run) and serves its export; returns the base URL. */
 export async function serve(name) {
   if (!servers.has(name)) {
-    const root = build(name);
-    const port = await freePort();
-    const server = spawn(
-      bin('serve'),
-      [
-        '--single',
-        '--no-clipboard',
-        '--no-port-switching',
-        '--listen',
-        `tcp://127.0.0.1:${port}`,
-        root,
-      ],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    cleanups.push(() => stopProcess(server));
-    const url = `http://127.0.0.1:${port}`;
-    await waitUntilServed(`${url}/`, server);
-    servers.set(name, url);
+    const server = await serveExport(build(name));
+    cleanups.push(server.close);
+    servers.set(name, server.url);
   }
   return servers.get(name);
 }
 
-function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
-  }
-  return path;
-}
-
-// Without these, Chromium keeps trying to reach the network at start.
-const QUIET_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /** Starts Chromium with extra flags; it is closed when the run ends, if not before. */
 export async function launchChromium(extraFlags = []) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...QUIET_FLAGS, ...extraFlags],
-  });
+  const browser = await startChromium(extraFlags);
   cleanups.push(() => browser.close());
   return browser;
 }
@@ -198,10 +123,7 @@ export async function launchChromium(extraFlags = []) {
  * each a `[function, argument]` pair that runs in the page before its own scripts.
  */
 export async function openPage(browser, url, initScripts = []) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
-  await context.addInitScript({
-    content: `window.__ZORVANE_HOST_SCENARIO__ = ${JSON.stringify(QUIET_SCENARIO)};`,
-  });
+  const context = await scenarioContext(browser, QUIET_START);
   for (const [script, argument] of [[installPump], ...initScripts]) {
     await context.addInitScript(script, argument);
   }
@@ -213,7 +135,7 @@ export async function openPage(browser, url, initScripts = []) {
 /** Opens the app and waits until its home screen is shown and listens to the host. */
 export async function openApp(browser, initScripts = []) {
   const page = await openPage(browser, `${await serve('app')}/`, initScripts);
-  await page.waitForFunction(() => window.zorvaneHost?.isListening() === true);
+  await waitUntilListening(page);
   await homeText(page).waitFor();
   return page;
 }

@@ -1,21 +1,10 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { HostScenario } from '../../simulator/scenario';
-import { launchBrowser, openApp, withScreenshotOnFailure } from './browser';
+import { launchChromium } from '../../test/browserHarness.mjs';
+import { openApp, withScreenshotOnFailure } from './browser';
 
-/** Every permission granted, so start-up runs its whole sequence. */
-export const ALL_GRANTED: HostScenario['permissions'] = {
-  bluetoothScan: { check: 'granted' },
-  bluetoothConnect: { check: 'granted' },
-  location: { check: 'granted' },
-  notification: { check: 'granted' },
-};
-
-/** A started phone whose test send lists nothing, for tests that count rows. */
-export const QUIET_START: HostScenario = {
-  permissions: ALL_GRANTED,
-  replies: { sendTestNotification: { value: true } },
-};
+export { ALL_GRANTED, QUIET_START } from '../../test/browserHarness.mjs';
 
 export interface AppPage {
   page: Page;
@@ -32,7 +21,7 @@ export interface AppPage {
 let browser: Browser | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

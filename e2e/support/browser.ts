@@ -1,41 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import type { HostScenario } from '../../simulator/scenario';
-
-/** Debian's Chromium, or the one CHROMIUM_PATH names. A test tool never downloads one. */
-export function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'];
-  try {
-    candidates.push(execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim());
-  } catch {
-    // Not on PATH.
-  }
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found) {
-    throw new Error(
-      'No Chromium found for the browser tests: install it with `apt-get install -y chromium` ' +
-        'or set CHROMIUM_PATH to its executable.',
-    );
-  }
-  return found;
-}
-
-// Without these, Chromium keeps trying to reach the network at start.
-const QUIET_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
-}
+import { scenarioContext, waitUntilListening } from '../../test/browserHarness.mjs';
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -68,21 +35,19 @@ export async function openApp(
   scenario: HostScenario = {},
   path = '/',
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
-  await context.addInitScript({
-    content:
-      `window.__ZORVANE_HOST_SCENARIO__ = ${JSON.stringify(scenario)};` +
-      'window.unhandledRejections = 0;' +
+  const context = await scenarioContext(
+    browser,
+    scenario,
+    'window.unhandledRejections = 0;' +
       "addEventListener('unhandledrejection', () => { window.unhandledRejections += 1; });",
-  });
+  );
   const page = await context.newPage();
   const log: PageLog = { console: [], errors: [] };
   pageLogs.set(page, log);
   page.on('console', (message) => log.console.push({ type: message.type(), text: message.text() }));
   page.on('pageerror', (error) => log.errors.push(error.message));
   await page.goto(`${baseUrl()}${path}`);
-  // Events are not replayed: wait until the app listens before a test emits any.
-  await page.waitForFunction(() => window.zorvaneHost?.isListening() === true);
+  await waitUntilListening(page);
   return page;
 }
 

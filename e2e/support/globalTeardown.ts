@@ -1,3 +1,3 @@
 export default async function globalTeardown() {
-  (globalThis as { e2eServer?: { stop(): void } }).e2eServer?.stop();
+  await (globalThis as { e2eServer?: { close(): Promise<void> } }).e2eServer?.close();
 }

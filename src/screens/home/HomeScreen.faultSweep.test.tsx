@@ -1,44 +1,54 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { captureLog } from '../../../test/logCapture';
 import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
-import { HOST_METHOD_NAMES } from '../../platform/hostContract';
+import type { NotificationFields } from '../../models/notificationModel';
+import type { HostMethodName } from '../../platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../platform/permissions';
+import type { PermissionStatus, RuntimePermission } from '../../platform/permissions';
 import type { AppState } from '../../providers/appState';
 
-const STEPS_PER_SEED = 250;
-const SEEDS = process.env.FAULT_SWEEP_SEED ? [Number(process.env.FAULT_SWEEP_SEED)] : [1, 2, 3, 4];
-
-/** A small seeded generator, so that a failing run can be replayed. */
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T,>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
-  };
+/** How a permission answers in the sweep: a status, no status at all, or a failure. */
+interface PermissionScript {
+  check: PermissionStatus;
+  request?: PermissionStatus | null;
+  error?: string;
 }
 
-type Random = ReturnType<typeof randomSource>;
+// A model-based sweep: fast-check drives the app and a model of what it should do
+// with the same commands (host answers, permission answers, taps, navigation, events
+// and time) on one fake clock, and compares the two after every command. A failure is
+// shrunk to its shortest command list; fast-check prints the seed and path that
+// replay it (pass them to `fc.assert` below as `seed` and `path`).
 
-const ANSWERS: ((random: Random) => ScriptedAnswer | null)[] = [
-  () => null,
-  () => ({ value: true }),
-  () => ({ value: false }),
-  () => ({ value: null }),
-  () => ({ error: 'host failure' }),
-  () => ({ missing: true }),
-  (random) => ({ value: random.pick([true, false, null]), delayMs: 100 + random.below(4000) }),
-  () => ({ never: true }),
-];
+/** The model's own idea of the app's timings; the app's constants are not read. */
+const AUTO_START_TEST_DELAY_MS = 800;
+const LISTENER_SETTINGS_WAIT_MS = 3000;
+const BATTERY_PROMPT_WAIT_MS = 2000;
+const MESSAGE_MS = 4000;
+const LIST_LIMIT = 50;
+/** Every command ends with one frame, so that the screen shows what the store holds. */
+const FRAME_MS = 16;
+
+const BOOLEAN_METHODS = [
+  'startService',
+  'stopService',
+  'isBluetoothEnabled',
+  'isNotificationListenerEnabled',
+  'isIgnoringBatteryOptimizations',
+  'sendTestNotification',
+] as const satisfies readonly HostMethodName[];
+/** Requests whose failure ends the sequence that made them. */
+const TOLD_METHODS = [
+  'openNotificationListenerSettings',
+  'rebindNotificationListener',
+  'requestIgnoreBatteryOptimizations',
+] as const satisfies readonly HostMethodName[];
+type SweptMethod = (typeof BOOLEAN_METHODS)[number] | (typeof TOLD_METHODS)[number];
+const SWEPT_METHODS: readonly SweptMethod[] = [...BOOLEAN_METHODS, ...TOLD_METHODS];
 
 const BUTTONS = [
   'Enable listener',
@@ -47,87 +57,483 @@ const BUTTONS = [
   'Battery optim',
   'Send test',
   'Clear',
+] as const;
+type ButtonName = (typeof BUTTONS)[number];
+
+/** A listed record as the model keeps it: the host sends no time worth comparing. */
+type ModelRecord = Omit<NotificationFields, 'timestamp'>;
+type ModelNotification = Omit<ModelRecord, 'id'>;
+
+/** Why a told request failed: the sequence that made it ends there. */
+class SequenceEnded extends Error {}
+
+/**
+ * What the app should do, written plainly: the store, the host calls, the permission
+ * requests and prompts, the messages. Its waits use the same fake clock as the app.
+ */
+class Model {
+  serviceRunning = false;
+  listenerEnabled = false;
+  bluetoothEnabled = false;
+  batteryOptimizationIgnored = false;
+  bleStatus = 'idle';
+  records: ModelRecord[] = [];
+  private nextId = 1;
+
+  /** How many calls of each method were made at each time: "startService at 16 ms". */
+  readonly hostCalls = new Map<string, number>();
+  readonly requested: RuntimePermission[] = [];
+  readonly prompts: ((status: PermissionStatus) => void)[] = [];
+  message: string | null = null;
+  private readonly waitingMessages: string[] = [];
+  onHome = true;
+
+  constructor(
+    private readonly answers: Map<SweptMethod, ScriptedAnswer>,
+    private readonly permissions: Map<RuntimePermission, PermissionScript>,
+  ) {}
+
+  setAnswer(method: SweptMethod, answer: ScriptedAnswer): void {
+    this.answers.set(method, answer);
+  }
+
+  setPermission(permission: RuntimePermission, script: PermissionScript): void {
+    this.permissions.set(permission, { ...script });
+  }
+
+  isEnabled(button: ButtonName): boolean {
+    switch (button) {
+      case 'Enable listener':
+        return !this.listenerEnabled;
+      case 'Battery optim':
+        return !this.batteryOptimizationIgnored;
+      case 'Clear':
+        return this.records.length > 0;
+      case 'Start service':
+        return !this.serviceRunning;
+      case 'Stop service':
+        return this.serviceRunning;
+      case 'Send test':
+        return true;
+    }
+  }
+
+  // The store.
+
+  upsert(record: ModelNotification): void {
+    const index = this.records.findIndex(
+      (listed) =>
+        listed.type === record.type &&
+        listed.package === record.package &&
+        listed.text === record.text,
+    );
+    if (index >= 0) {
+      this.records[index] = { ...this.records[index], sent: record.sent };
+      return;
+    }
+    this.records = [{ ...record, id: this.nextId++ }, ...this.records].slice(0, LIST_LIMIT);
+  }
+
+  clear(): void {
+    this.records = [];
+    this.nextId = 1;
+  }
+
+  // The host and the permission service, as the simulated ones answer.
+
+  private async answer(method: SweptMethod): Promise<{ failed: boolean; value: unknown }> {
+    countCall(this.hostCalls, method);
+    const answer = this.answers.get(method);
+    if (answer === undefined) throw new Error(`No answer scripted for ${method}`);
+    if ('never' in answer) return new Promise(() => {});
+    if ('missing' in answer) return { failed: true, value: undefined };
+    if (answer.delayMs) await wait(answer.delayMs);
+    return 'error' in answer
+      ? { failed: true, value: undefined }
+      : { failed: false, value: answer.value };
+  }
+
+  async ask(method: (typeof BOOLEAN_METHODS)[number]): Promise<boolean> {
+    const { failed, value } = await this.answer(method);
+    return !failed && value === true;
+  }
+
+  async tell(method: (typeof TOLD_METHODS)[number]): Promise<void> {
+    if ((await this.answer(method)).failed) throw new SequenceEnded(method);
+  }
+
+  private async check(permission: RuntimePermission): Promise<PermissionStatus> {
+    const script = this.permissions.get(permission)!;
+    if (script.error !== undefined) throw new SequenceEnded(script.error);
+    return script.check;
+  }
+
+  private async request(permission: RuntimePermission): Promise<PermissionStatus | undefined> {
+    this.requested.push(permission);
+    const script = this.permissions.get(permission)!;
+    if (script.error !== undefined) throw new SequenceEnded(script.error);
+    const status =
+      script.request === undefined
+        ? await new Promise<PermissionStatus>((resolve) => this.prompts.push(resolve))
+        : (script.request ?? undefined);
+    if (status !== undefined) this.permissions.set(permission, { ...script, check: status });
+    return status;
+  }
+
+  answerPrompt(allow: boolean): void {
+    this.prompts.shift()?.(allow ? 'granted' : 'denied');
+  }
+
+  // Messages: one at a time, each for its full time, in the order asked.
+
+  show(text: string): void {
+    this.waitingMessages.push(text);
+    if (this.message === null) this.nextMessage();
+  }
+
+  private nextMessage(): void {
+    this.message = this.waitingMessages.shift() ?? null;
+    if (this.message !== null) setTimeout(() => this.nextMessage(), MESSAGE_MS);
+  }
+
+  // The screen's sequences.
+
+  private async gate(): Promise<boolean> {
+    const missing: RuntimePermission[] = [];
+    for (const permission of RUNTIME_PERMISSIONS) {
+      let status = await this.check(permission);
+      if (status !== 'granted') status = (await this.request(permission)) ?? 'denied';
+      if (status !== 'granted') missing.push(permission);
+    }
+    if (missing.length > 0) {
+      this.show(`Missing permissions: ${missing.map((name) => `Permission.${name}`).join(', ')}`);
+    }
+    return missing.length === 0;
+  }
+
+  startUp(): void {
+    run(async () => {
+      this.bluetoothEnabled = await this.ask('isBluetoothEnabled');
+      this.listenerEnabled = await this.ask('isNotificationListenerEnabled');
+      this.batteryOptimizationIgnored = await this.ask('isIgnoringBatteryOptimizations');
+    });
+    run(async () => {
+      if (!(await this.gate())) return;
+      this.serviceRunning = await this.ask('startService');
+      await wait(AUTO_START_TEST_DELAY_MS);
+      await this.ask('sendTestNotification');
+      this.show('Service auto-started and test sent');
+    });
+  }
+
+  tap(button: ButtonName): void {
+    run(this.sequences[button]);
+  }
+
+  private readonly sequences: Record<ButtonName, () => Promise<void> | void> = {
+    'Start service': async () => {
+      if (await this.gate()) this.serviceRunning = await this.ask('startService');
+    },
+    'Stop service': async () => {
+      await this.ask('stopService');
+      this.serviceRunning = false;
+    },
+    'Enable listener': async () => {
+      await this.tell('openNotificationListenerSettings');
+      await wait(LISTENER_SETTINGS_WAIT_MS);
+      this.listenerEnabled = await this.ask('isNotificationListenerEnabled');
+      if (!this.listenerEnabled) return;
+      await this.tell('rebindNotificationListener');
+      this.show('Notification listener enabled and rebound');
+    },
+    'Battery optim': async () => {
+      await this.tell('requestIgnoreBatteryOptimizations');
+      await wait(BATTERY_PROMPT_WAIT_MS);
+      this.batteryOptimizationIgnored = await this.ask('isIgnoringBatteryOptimizations');
+    },
+    'Send test': async () => {
+      if (!(await this.gate())) return;
+      await this.ask('sendTestNotification');
+      this.show('Test notification sent to service');
+    },
+    Clear: () => this.clear(),
+  };
+}
+
+/** When the run's app was rendered, on the fake clock. */
+let runStarted = 0;
+
+/** Counts a host call under its method and the time since the run started. */
+function countCall(calls: Map<string, number>, method: string): void {
+  const call = `${method} at ${Date.now() - runStarted} ms`;
+  calls.set(call, (calls.get(call) ?? 0) + 1);
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Starts a sequence; one that a failing request ends just stops. */
+function run(sequence: () => Promise<void> | void): void {
+  Promise.resolve()
+    .then(sequence)
+    .catch((error: unknown) => {
+      if (!(error instanceof SequenceEnded)) throw error;
+    });
+}
+
+interface Real {
+  phone: TestPhone;
+  state: AppState;
+  /** The host calls the app made, as the model counts them. */
+  hostCalls: Map<string, number>;
+}
+
+type SweepCommand = fc.AsyncCommand<Model, Real>;
+
+/** Compares the app with the model: store, host calls, permission requests, screen. */
+function expectAppToMatch(model: Model, { phone, state, hostCalls }: Real): void {
+  expect({
+    serviceRunning: state.serviceRunning,
+    listenerEnabled: state.listenerEnabled,
+    bluetoothEnabled: state.bluetoothEnabled,
+    batteryOptimizationIgnored: state.batteryOptimizationIgnored,
+    bleStatus: state.bleStatus,
+  }).toEqual({
+    serviceRunning: model.serviceRunning,
+    listenerEnabled: model.listenerEnabled,
+    bluetoothEnabled: model.bluetoothEnabled,
+    batteryOptimizationIgnored: model.batteryOptimizationIgnored,
+    bleStatus: model.bleStatus,
+  });
+  expect(state.notifications).toEqual(
+    model.records.map((record) => expect.objectContaining(record)),
+  );
+  expect(hostCalls).toEqual(model.hostCalls);
+  expect(phone.permissions.requests()).toEqual(model.requested);
+  expect(phone.permissions.pendingPrompts()).toHaveLength(model.prompts.length);
+  if (model.message !== null) expect(screen.getByText(model.message)).toBeTruthy();
+  if (model.onHome) expectHomeScreenToShow(state);
+}
+
+/** What the home screen shows must be what the store holds. */
+function expectHomeScreenToShow(state: AppState): void {
+  // One pass over the named elements: the sweep compares after every command.
+  const labels = screen
+    .queryAllByLabelText(/./)
+    .map((element) => String(element.props.accessibilityLabel));
+  const onOff = (value: boolean) => (value ? 'on' : 'off');
+  expect(labels).toEqual(
+    expect.arrayContaining([
+      `Bluetooth: ${onOff(state.bluetoothEnabled)}`,
+      `Notification listener: ${onOff(state.listenerEnabled)}`,
+      `BLE service: ${onOff(state.serviceRunning)}`,
+      `Battery optim off: ${onOff(state.batteryOptimizationIgnored)}`,
+      `BLE status: ${state.bleStatus}`,
+    ]),
+  );
+  // The list mounts only the rows near its box: those it mounts are the newest, in order.
+  const rows = labels.filter((label) => /, (sent|pending)$/.test(label));
+  expect(rows.length > 0).toBe(state.notifications.length > 0);
+  expect(rows).toEqual(
+    state.notifications
+      .slice(0, rows.length)
+      .map((record) =>
+        expect.stringMatching(`, ${record.text}, ${record.sent ? 'sent' : 'pending'}$`),
+      ),
+  );
+}
+
+/** Each command changes the app and the model alike, lets one frame pass, and compares. */
+function command(
+  label: string,
+  act: (model: Model, real: Real) => void | Promise<void>,
+  canRun: (model: Model) => boolean = () => true,
+): SweepCommand {
+  return {
+    check: canRun,
+    async run(model, real) {
+      await act(model, real);
+      await advance(FRAME_MS);
+      expectAppToMatch(model, real);
+    },
+    toString: () => label,
+  };
+}
+
+const answerArbitrary: fc.Arbitrary<ScriptedAnswer> = fc.oneof(
+  fc.constantFrom<ScriptedAnswer>(
+    { value: true },
+    { value: false },
+    { value: null },
+    { error: 'host failure' },
+    { missing: true },
+    { never: true },
+  ),
+  fc.record({
+    value: fc.constantFrom(true, false, null),
+    delayMs: fc.integer({ min: 1, max: 4000 }),
+  }),
+);
+
+const statusArbitrary = fc.constantFrom(...PERMISSION_STATUSES);
+const permissionScriptArbitrary: fc.Arbitrary<PermissionScript> = fc.oneof(
+  { weight: 6, arbitrary: fc.record({ check: statusArbitrary }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({ check: statusArbitrary, request: fc.option(statusArbitrary) }),
+  },
+  { weight: 1, arbitrary: fc.record({ check: statusArbitrary, error: fc.constant('refused') }) },
+);
+
+const notificationArbitrary: fc.Arbitrary<ModelNotification> = fc.record({
+  type: fc.integer({ min: 0, max: 5 }),
+  package: fc.constantFrom('com.whatsapp', 'org.telegram', ''),
+  title: fc.constantFrom('Ana', 'Bo', ''),
+  text: fc.integer({ min: 0, max: 79 }).map((n) => `Text ${n}`),
+  sent: fc.boolean(),
+});
+
+const notificationEvent = (fields: ModelNotification) => ({
+  event: 'notification',
+  timestamp: 1_700_000_000,
+  ...fields,
+});
+
+/** Values the app must turn away without a change: rejected, ignored or not a map. */
+const turnedAway = fc.constantFrom<unknown>(
+  { event: 'notification', timestamp: '1700000000', text: 'bad time' },
+  { event: 'notification', sent: 'yes' },
+  { event: 'notification', type: Number.NaN },
+  { event: 'other', status: 'sent' },
+  { event: null },
+  'not a map',
+  7,
+  null,
+  [1, 2],
+);
+
+const commands: fc.Arbitrary<SweepCommand>[] = [
+  fc.tuple(fc.constantFrom(...SWEPT_METHODS), answerArbitrary).map(([method, answer]) =>
+    command(`host answers ${method} with ${JSON.stringify(answer)}`, (model, { phone }) => {
+      model.setAnswer(method, answer);
+      phone.host.reply(method, answer);
+    }),
+  ),
+  fc
+    .tuple(fc.constantFrom(...RUNTIME_PERMISSIONS), permissionScriptArbitrary)
+    .map(([permission, script]) =>
+      command(`permission ${permission} is ${JSON.stringify(script)}`, (model, { phone }) => {
+        model.setPermission(permission, script);
+        phone.permissions.set(permission, script);
+      }),
+    ),
+  fc.boolean().map((allow) =>
+    command(
+      `the person ${allow ? 'allows' : 'refuses'} the oldest prompt`,
+      (model, { phone }) => {
+        model.answerPrompt(allow);
+        phone.permissions.pendingPrompts()[0].answer(allow);
+      },
+      (model) => model.prompts.length > 0,
+    ),
+  ),
+  ...BUTTONS.map((button) =>
+    fc.constant(
+      command(
+        `tap ${button}`,
+        (model) => {
+          const target = screen.getByRole('button', { name: button });
+          expect(target.props.accessibilityState?.disabled ?? false).toBe(false);
+          model.tap(button);
+          fireEvent.press(target);
+        },
+        (model) => model.onHome && model.isEnabled(button),
+      ),
+    ),
+  ),
+  fc.constant(
+    command(
+      'open settings',
+      (model) => {
+        model.onHome = false;
+        fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+      },
+      (model) => model.onHome,
+    ),
+  ),
+  fc.constant(
+    command(
+      'go back home',
+      (model) => {
+        model.onHome = true;
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      },
+      (model) => !model.onHome,
+    ),
+  ),
+  fc
+    .oneof(
+      // A few at a time, or enough at once to pass the list's limit.
+      fc.array(notificationArbitrary, { minLength: 1, maxLength: 8 }),
+      fc.array(notificationArbitrary, { minLength: LIST_LIMIT + 1, maxLength: LIST_LIMIT + 10 }),
+    )
+    .map((records) =>
+      command(`host reports ${records.length} notifications`, (model, { phone }) => {
+        for (const record of records) {
+          model.upsert(record);
+          phone.host.emit(notificationEvent(record));
+        }
+      }),
+    ),
+  fc.option(fc.constantFrom('sent', 'failed', 'connecting', 'Sent')).map((status) =>
+    command(`host reports status ${status}`, (model, { phone }) => {
+      model.bleStatus = status ?? 'idle';
+      phone.host.emit(status === null ? { event: 'status' } : { event: 'status', status });
+    }),
+  ),
+  turnedAway.map((value) =>
+    command(`host sends ${JSON.stringify(value)}`, (_, { phone }) => phone.host.emit(value)),
+  ),
+  fc.constant(
+    command('host reports a stream error', (_, { phone }) => phone.host.emitError('radio off')),
+  ),
+  fc
+    .constantFrom(16, 200, 799, 801, 1000, 2999, 3100, 4000)
+    .map((ms) => command(`${ms} ms pass`, () => advance(ms))),
 ];
 
-function randomEvent(random: Random): unknown {
-  return random.pick<() => unknown>([
-    () => ({
-      event: 'notification',
-      type: random.below(6),
-      package: random.pick(['com.whatsapp', 'org.telegram', '']),
-      title: `Title ${random.below(5)}`,
-      text: `Text ${random.below(8)}`,
-      sent: random.below(2) === 0,
-    }),
-    () => ({ event: 'status', status: random.pick(['sent', 'failed', 'idle', 'Sent', null]) }),
-    () => ({ event: 'notification', timestamp: '1700000000' }),
-    () => ({ event: 'notification', sent: 'yes' }),
-    () => random.pick(['not a map', 7, null, [1, 2]]),
-    () => ({ event: random.pick(['other', null]) }),
-  ])();
-}
-
-async function step({ host, permissions }: TestPhone, random: Random): Promise<void> {
-  const action = random.below(10);
-  if (action < 2) {
-    host.reply(random.pick(HOST_METHOD_NAMES), random.pick(ANSWERS)(random));
-  } else if (action < 3) {
-    const permission = random.pick(RUNTIME_PERMISSIONS);
-    const check = random.pick(PERMISSION_STATUSES);
-    permissions.set(
+// The phone the app starts on is mostly a working one, so that start-up often runs
+// its whole sequence (the pause before the test send included) before things go wrong.
+const initialAnswers = fc.record(
+  Object.fromEntries(
+    SWEPT_METHODS.map((method) => [
+      method,
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constant<ScriptedAnswer>({ value: true }) },
+        { weight: 1, arbitrary: answerArbitrary },
+      ),
+    ]),
+  ) as Record<SweptMethod, fc.Arbitrary<ScriptedAnswer>>,
+);
+const initialPermissions = fc.record(
+  Object.fromEntries(
+    RUNTIME_PERMISSIONS.map((permission) => [
       permission,
-      random.below(8) === 0
-        ? { check, error: 'permission service failure' }
-        : { check, request: random.pick([...PERMISSION_STATUSES, null]) },
-    );
-  } else if (action < 6) {
-    const enabled = BUTTONS.map((name) => screen.queryByRole('button', { name })).filter(
-      (button) => button !== null && !button.props.accessibilityState?.disabled,
-    );
-    if (enabled.length > 0) fireEvent.press(random.pick(enabled)!);
-  } else if (action < 8) {
-    if (random.below(6) === 0) host.emitError('stream failure');
-    else host.emit(randomEvent(random));
-  }
-  await advance(random.pick([16, 16, 200, 900, 3100]));
-}
-
-/** What the screen shows must be what the store holds. */
-function expectScreenToMatch(state: AppState) {
-  const flags: [string, boolean][] = [
-    ['Bluetooth', state.bluetoothEnabled],
-    ['Notification listener', state.listenerEnabled],
-    ['BLE service', state.serviceRunning],
-    ['Battery optim off', state.batteryOptimizationIgnored],
-  ];
-  for (const [label, value] of flags) {
-    expect(screen.getByLabelText(`${label}: ${value ? 'on' : 'off'}`)).toBeTruthy();
-  }
-  expect(screen.getByText(state.bleStatus)).toBeTruthy();
-  expect(
-    screen.getByRole('button', { name: state.serviceRunning ? 'Stop service' : 'Start service' }),
-  ).toBeTruthy();
-  const enabledWhen: [string, boolean][] = [
-    ['Enable listener', !state.listenerEnabled],
-    ['Battery optim', !state.batteryOptimizationIgnored],
-    ['Clear', state.notifications.length > 0],
-  ];
-  for (const [name, enabled] of enabledWhen) {
-    expect(!screen.getByRole('button', { name }).props.accessibilityState?.disabled).toBe(enabled);
-  }
-  expect(screen.queryAllByLabelText(/, sent$/)).toHaveLength(
-    state.notifications.filter((n) => n.sent).length,
-  );
-  expect(screen.queryAllByLabelText(/, pending$/)).toHaveLength(
-    state.notifications.filter((n) => !n.sent).length,
-  );
-}
+      fc.oneof(
+        { weight: 9, arbitrary: fc.constant<PermissionScript>({ check: 'granted' }) },
+        { weight: 1, arbitrary: permissionScriptArbitrary },
+      ),
+    ]),
+  ) as Record<RuntimePermission, fc.Arbitrary<PermissionScript>>,
+);
 
 const EXPECTED_FAILURES = [
   'HostError',
   'MissingHostMethodError',
   'RejectedStatusEventError',
   'UnknownPermissionStatusError',
+  'TypeError',
   'Error',
 ];
 
@@ -135,39 +541,57 @@ describe('home screen fault sweep', () => {
   beforeEach(useFakeTime);
   afterEach(() => jest.useRealTimers());
 
-  it.each(SEEDS)(
-    'survives a misbehaving host and user with seed %p',
-    async (seed) => {
-      const random = randomSource(seed);
-      const log = captureLog();
-      const unhandled: unknown[] = [];
-      const onUnhandled = (reason: unknown) => unhandled.push(reason);
-      process.on('unhandledRejection', onUnhandled);
-      let stepNumber = 0;
-      try {
-        const phone = simulatedPhone();
-        phone.permissions.grantAll();
-        const { state, unmount } = await renderApp(phone);
-        for (; stepNumber < STEPS_PER_SEED; stepNumber += 1) {
-          await step(phone, random);
-          expectScreenToMatch(state);
-        }
-        unmount();
-        await advance(10_000);
-        expect(unhandled).toEqual([]);
-        for (const error of log.errors) {
-          expect(EXPECTED_FAILURES).toContain((error as Error).name);
-        }
-      } catch (error) {
-        throw new Error(
-          `Fault sweep failed with seed ${seed} at step ${stepNumber} ` +
-            `(replay with FAULT_SWEEP_SEED=${seed}): ${(error as Error).message}`,
-        );
-      } finally {
-        process.off('unhandledRejection', onUnhandled);
-        log.detach();
-      }
-    },
-    60_000,
-  );
+  it('does what its model does under a misbehaving host and user', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        initialAnswers,
+        initialPermissions,
+        fc.commands(commands, { maxCommands: 60 }),
+        async (answers, permissions, sweep) => {
+          const log = captureLog();
+          let unmount: (() => void) | undefined;
+          const unhandled: unknown[] = [];
+          const onUnhandled = (reason: unknown) => unhandled.push(reason);
+          process.on('unhandledRejection', onUnhandled);
+          try {
+            const phone = simulatedPhone();
+            for (const method of SWEPT_METHODS) phone.host.reply(method, answers[method]);
+            for (const permission of RUNTIME_PERMISSIONS) {
+              phone.permissions.set(permission, permissions[permission]);
+            }
+            const model = new Model(
+              new Map(Object.entries(answers) as [SweptMethod, ScriptedAnswer][]),
+              new Map(Object.entries(permissions) as [RuntimePermission, PermissionScript][]),
+            );
+            runStarted = Date.now();
+            const hostCalls = new Map<string, number>();
+            const invoke = phone.host.commands.invoke;
+            jest.spyOn(phone.host.commands, 'invoke').mockImplementation((method, ...argument) => {
+              countCall(hostCalls, method);
+              return invoke(method, ...argument);
+            });
+            const rendered = await renderApp(phone);
+            const { state } = rendered;
+            unmount = rendered.unmount;
+            // The app starts its work after its first frame; so does the model.
+            requestAnimationFrame(() => model.startUp());
+            await fc.asyncModelRun(() => ({ model, real: { phone, state, hostCalls } }), sweep);
+            unmount();
+            unmount = undefined;
+            await advance(10_000);
+            expect(unhandled).toEqual([]);
+            for (const error of log.errors) {
+              expect(EXPECTED_FAILURES).toContain((error as Error).name);
+            }
+          } finally {
+            // A failed run leaves its app mounted; the next one starts alone.
+            unmount?.();
+            process.off('unhandledRejection', onUnhandled);
+            log.detach();
+          }
+        },
+      ),
+      { numRuns: 25 },
+    );
+  }, 120_000);
 });
