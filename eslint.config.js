@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 const fs = require('node:fs');
+const reactHooks = require('eslint-plugin-react-hooks');
 
 const simulatorZone = {
   target: './src',
@@ -72,6 +73,13 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // The rules of hooks and React Compiler's own checks (the compiler is on, see
+    // app.json), every one an error: code the compiler cannot optimise must not land.
+    rules: Object.fromEntries(
+      Object.keys(reactHooks.configs['recommended-latest'].rules).map((rule) => [rule, 'error']),
+    ),
   },
   {
     // The app runs on whatever platform its entry hands it; only the entries and the

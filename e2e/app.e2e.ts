@@ -66,10 +66,20 @@ describe('notification list', () => {
       expect((await list.boundingBox())?.height).toBe(280);
       await list.hover();
       for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 1000);
-      await see('Message 11');
+      await list.evaluate((box) => {
+        const atEnd = () => box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+        return new Promise<void>((resolve) => {
+          const check = () => (atEnd() ? resolve() : requestAnimationFrame(check));
+          check();
+        });
+      });
+      const [listBox, lastRow] = await Promise.all([
+        list.boundingBox(),
+        app.getByText('Message 11', { exact: true }).boundingBox(),
+      ]);
+      expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height);
       expect((await shownTexts()).at(-1)).toBe('Message 11');
       expect(await shownTexts()).not.toContain('Message 10');
-      expect(await shownTexts()).not.toContain('Message 60');
     },
   );
 

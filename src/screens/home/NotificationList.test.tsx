@@ -98,6 +98,25 @@ describe('NotificationList', () => {
     expect(screen.getByText('Message 50')).toBeTruthy();
   });
 
+  it('keeps the rows it has drawn when a record comes in above them or one changes', () => {
+    const state = new AppState();
+    listTexts(state, 3);
+    renderList(state);
+    const rowOf = (text: string, delivery = 'pending') =>
+      screen.getByLabelText(`WhatsApp, Sender ${text}, Message ${text}, ${delivery}`);
+    const [first, second] = [rowOf('1'), rowOf('2')];
+    act(() => {
+      state.upsertNotification(notification({ title: 'Sender 4', text: 'Message 4' }));
+      state.upsertNotification(notification({ title: 'Sender 2', text: 'Message 2', sent: true }));
+    });
+    nextFrame();
+    // Compared as a flag: a failing `toBe` would print both whole trees.
+    expect({ first: rowOf('1') === first, second: rowOf('2', 'sent') === second }).toEqual({
+      first: true,
+      second: true,
+    });
+  });
+
   it('commits once for a burst of changes, on the next frame, and not in a quiet frame', () => {
     const state = new AppState();
     listTexts(state, 20);

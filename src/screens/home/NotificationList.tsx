@@ -1,13 +1,14 @@
-import { memo, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { NotificationModel } from '../../models/notificationModel';
 import { useAppStateValue } from '../../providers/AppStateProvider';
+import { Glyph } from '../../theme/glyph';
+import { spacing } from '../../theme/spacing';
 import { PaletteColors } from '../../theme/theme';
 import { drawnText } from '../../utils/drawnText';
-import { Glyph } from '../../theme/glyph';
 import { rowWindow, sameRows } from './rowWindow';
 import type { RowWindow } from './rowWindow';
 
@@ -17,7 +18,7 @@ const TEXT_LINES = 2;
 const BOX_HEIGHT = 280;
 // Rows mounted beyond either edge of the box, so that scrolling shows no gap.
 const OVERSCAN = BOX_HEIGHT / 2;
-// The spacing of Paper's Material 3 list item, which these rows used to be.
+// The spacing of Paper's Material 3 list item, which these rows are drawn like.
 const ROW_PADDING = 14;
 // A row not drawn yet is taken to be as high as its avatar and padding, which is
 // about as high as a row with a one-line text.
@@ -30,68 +31,19 @@ function rowLabel(record: NotificationModel, title: string, text: string): strin
     .join(', ');
 }
 
-// The parts of a row are memoised on their own values: when the records shift by one
-// position, a row redraws its texts, and its avatar and glyph only if they differ.
-
-const TypeAvatar = memo(function TypeAvatar({ letter }: { letter: string }) {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.avatarLetter,
-          // As a font-scaled letter would, without subscribing every row to the
-          // window's dimensions.
-          { color: colors.onPrimary, lineHeight: AVATAR_SIZE / PixelRatio.getFontScale() },
-        ]}
-      >
-        {letter}
-      </Text>
-    </View>
-  );
-});
-
-const RowTexts = memo(function RowTexts({ title, text }: { title: string; text: string }) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.texts}>
-      <Text numberOfLines={TITLE_LINES} style={[styles.title, { color: colors.onSurface }]}>
-        {title}
-      </Text>
-      <Text numberOfLines={TEXT_LINES} style={[styles.text, { color: colors.onSurfaceVariant }]}>
-        {text}
-      </Text>
-    </View>
-  );
-});
-
-const DeliveryGlyph = memo(function DeliveryGlyph({ sent }: { sent: boolean }) {
-  return (
-    <View style={styles.trailing}>
-      <Glyph
-        name={sent ? 'check-circle' : 'schedule'}
-        color={sent ? PaletteColors.green : PaletteColors.orange}
-      />
-    </View>
-  );
-});
-
 /**
- * The listed notification at one position, drawn like a Material list item from plain
- * views. Each row reads its record from the store's snapshot by its index and redraws
- * in place when that record changes, without the list around it re-rendering.
+ * One listed notification, drawn like a Material list item from plain views (Paper's
+ * `Avatar.Text` would subscribe every row to the window's size). Records never change,
+ * so the compiled row draws again only when it is handed another record.
  */
-const NotificationRow = memo(function NotificationRow({
-  index,
+function NotificationRow({
+  record,
   onHeight,
 }: {
-  index: number;
-  onHeight: (index: number, height: number) => void;
+  record: NotificationModel;
+  onHeight: (id: number, height: number) => void;
 }) {
-  const record = useAppStateValue((state) => state.notifications.at(index));
-  // Only while a shorter list is on its way to the list around the row.
-  if (record === undefined) return null;
+  const { colors } = useTheme();
   const title = drawnText(record.title, TITLE_LINES);
   const text = drawnText(record.text, TEXT_LINES);
   return (
@@ -100,119 +52,150 @@ const NotificationRow = memo(function NotificationRow({
       accessible
       accessibilityLabel={rowLabel(record, title, text)}
       role="listitem"
-      onLayout={({ nativeEvent }) => onHeight(index, nativeEvent.layout.height)}
+      onLayout={({ nativeEvent }) => onHeight(record.id, nativeEvent.layout.height)}
     >
-      <TypeAvatar letter={record.typeLabel.charAt(0)} />
-      <RowTexts title={title} text={text} />
-      <DeliveryGlyph sent={record.sent} />
+      <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.avatarLetter,
+            // As a font-scaled letter would, without subscribing every row to the
+            // window's dimensions.
+            { color: colors.onPrimary, lineHeight: AVATAR_SIZE / PixelRatio.getFontScale() },
+          ]}
+        >
+          {record.typeLabel.charAt(0)}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={TITLE_LINES} style={[styles.title, { color: colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={TEXT_LINES} style={[styles.text, { color: colors.onSurfaceVariant }]}>
+          {text}
+        </Text>
+      </View>
+      <View style={styles.trailing}>
+        <Glyph
+          name={record.sent ? 'check-circle' : 'schedule'}
+          color={record.sent ? PaletteColors.green : PaletteColors.orange}
+        />
+      </View>
     </View>
   );
-});
+}
 
 /**
- * What the list keeps between renders, outside React's state: how far it is scrolled
- * and the height each row had when it was last drawn. Neither change asks for a render.
+ * What the list keeps outside React's state: how far it is scrolled and the height
+ * each record's row had when it was last drawn, by the record's id, so that a record
+ * moving down the list keeps its height. Neither change asks for a render.
  */
 class ListLayout {
   private offset = 0;
-  private readonly heights: number[] = [];
+  private readonly heights = new Map<number, number>();
 
-  /** Takes the new scroll offset; whether the rows to mount differ from `shown`. */
-  scrollTo(offset: number, count: number, shown: RowWindow): boolean {
+  /** Takes the new scroll offset; whether the rows to mount now differ from `shown`. */
+  scrollTo(offset: number, records: readonly NotificationModel[], shown: RowWindow): boolean {
     this.offset = offset;
-    return !sameRows(this.window(count), shown);
+    return !sameRows(this.window(records), shown);
   }
 
-  readonly measuredHeight = (index: number): number | undefined => this.heights[index];
-
-  readonly recordHeight = (index: number, height: number): void => {
-    this.heights[index] = height;
+  readonly recordHeight = (id: number, height: number): void => {
+    this.heights.set(id, height);
   };
 
-  window(count: number): RowWindow {
+  window(records: readonly NotificationModel[]): RowWindow {
+    // Records leave the list for good: their heights go once the map outgrows it.
+    if (this.heights.size > 2 * records.length) {
+      const listed = new Set(records.map((record) => record.id));
+      for (const id of this.heights.keys()) if (!listed.has(id)) this.heights.delete(id);
+    }
     return rowWindow({
-      count,
+      count: records.length,
       offset: this.offset,
       viewport: BOX_HEIGHT,
       overscan: OVERSCAN,
-      measuredHeight: this.measuredHeight,
+      measuredHeight: (index) => this.heights.get(records[index].id),
       estimatedHeight: ESTIMATED_ROW,
     });
   }
 }
 
 /**
- * The rows of a non-empty list, in a box that scrolls on its own. It lives as long as
- * the list has records, so an emptied list starts again at the top.
+ * The rows of a non-empty list in or near its box, keyed by their records' ids. It
+ * lives as long as the list has records, so an emptied list starts again at the top.
  */
-function ListedRows({ count }: { count: number }) {
+function ListedRows({ records }: { records: readonly NotificationModel[] }) {
+  // The window reads the scroll offset and heights kept outside React, which the
+  // compiler cannot see change; it is left as written.
+  'use no memo';
   const [layout] = useState(() => new ListLayout());
-  const [, redraw] = useReducer((version: number) => version + 1, 0);
-  const shown = layout.window(count);
+  const [, setShownAt] = useState(0);
+  const shown = layout.window(records);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (layout.scrollTo(nativeEvent.contentOffset.y, count, shown)) redraw();
+    const offset = nativeEvent.contentOffset.y;
+    if (layout.scrollTo(offset, records, shown)) setShownAt(offset);
   };
-  const rows = Array.from({ length: shown.end - shown.first }, (_, position) => {
-    const index = shown.first + position;
-    return <NotificationRow key={index} index={index} onHeight={layout.recordHeight} />;
-  });
   return (
-    <View style={styles.box}>
-      {/* Focusable, so the keyboard can scroll a box that holds no control. */}
-      <ScrollView
-        nestedScrollEnabled
-        focusable
-        role="region"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        accessibilityLabel="Recent notifications list"
-      >
-        <View style={{ height: shown.before }} />
-        <View role="list">{rows}</View>
-        <View style={{ height: shown.after }} />
-      </ScrollView>
-    </View>
+    // Focusable, so the keyboard can scroll a box that holds no control.
+    <ScrollView
+      nestedScrollEnabled
+      focusable
+      role="region"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      accessibilityLabel="Recent notifications list"
+    >
+      <View style={{ height: shown.before }} />
+      <View role="list">
+        {records.slice(shown.first, shown.end).map((record) => (
+          <NotificationRow key={record.id} record={record} onHeight={layout.recordHeight} />
+        ))}
+      </View>
+      <View style={{ height: shown.after }} />
+    </ScrollView>
   );
 }
 
 /**
  * The recent notifications, newest first, in a box of fixed height that scrolls on its
- * own. Only the rows in or near the box are mounted, keyed by position: a store change
- * redraws those rows in place, and the list itself re-renders only when the number of
- * records changes or scrolling brings other rows into the window.
+ * own. Only the rows in or near the box are mounted: drawing all fifty anew in every
+ * frame of a burst keeps the page busy for longer than a frame.
  */
 export function NotificationList() {
-  const count = useAppStateValue((state) => state.notifications.length);
-  if (count === 0) {
-    return (
-      <View style={[styles.box, styles.empty]}>
-        <Text>No notifications yet</Text>
-      </View>
-    );
-  }
-  return <ListedRows count={count} />;
+  const records = useAppStateValue((state) => state.notifications);
+  return (
+    <View style={styles.box}>
+      {records.length === 0 ? (
+        <View style={styles.empty}>
+          <Text>No notifications yet</Text>
+        </View>
+      ) : (
+        <ListedRows records={records} />
+      )}
+    </View>
+  );
 }
-
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { height: BOX_HEIGHT },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: ROW_PADDING,
-    paddingRight: 24,
+    paddingRight: spacing.lg,
   },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    marginLeft: 16,
+    marginLeft: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarLetter: { fontSize: AVATAR_SIZE / 2, textAlign: 'center', textAlignVertical: 'center' },
-  texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
+  texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: spacing.md },
   title: { fontSize: 16 },
   text: { fontSize: 14 },
-  trailing: { marginLeft: 16 },
+  trailing: { marginLeft: spacing.md },
 });

@@ -1,0 +1,102 @@
+import { appTest, notificationEvent, QUIET_START } from './support/appTest';
+
+/** A row's text: every third one is long enough to wrap onto a second line at any width. */
+function rowText(index: number): string {
+  return index % 3 === 0
+    ? `Message ${index}: ${'a longer text that goes on for a while, '.repeat(6)}`
+    : `Message ${index}`;
+}
+
+/**
+ * Runs in the page, as text so that no test transform touches it: scrolls the box to
+ * the end, then back up a little at a time, and reads at each step which row is under
+ * the pointer (the middle of the box) and where that row starts within the content.
+ */
+const SCROLL_BACK_UP = `(async () => {
+  const box = document.querySelector('[aria-label="Recent notifications list"]');
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const area = box.getBoundingClientRect();
+  const pointer = { x: area.left + area.width / 2, y: area.top + area.height / 2 };
+  box.scrollTop = box.scrollHeight;
+  await nextFrame();
+  await nextFrame();
+  const steps = [];
+  while (box.scrollTop > 0) {
+    box.scrollTop -= 37;
+    await nextFrame();
+    await nextFrame();
+    const row = document.elementFromPoint(pointer.x, pointer.y)?.closest('[role="listitem"]');
+    if (!row) throw new Error('No row under the pointer at ' + box.scrollTop);
+    steps.push({
+      row: row.getAttribute('aria-label'),
+      start: row.getBoundingClientRect().top - area.top + box.scrollTop,
+    });
+  }
+  return steps;
+})()`;
+
+/** Runs in the page: scrolls the box to its end a little at a time, then back to the top. */
+const SCROLL_THROUGH = `(async () => {
+  const box = document.querySelector('[aria-label="Recent notifications list"]');
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+    box.scrollTop += 37;
+    await nextFrame();
+    await nextFrame();
+  }
+  box.scrollTop = 0;
+  await nextFrame();
+})()`;
+
+describe('notification list box', () => {
+  for (const height of [900, 600]) {
+    appTest(
+      `is 280 high with nothing listed and its text centred, in a ${height}-high window`,
+      { scenario: QUIET_START },
+      async ({ page, app, see }) => {
+        await page.setViewportSize({ width: 412, height });
+        await see('No notifications yet');
+        const text = app.getByText('No notifications yet', { exact: true });
+        const [textBox, box] = await Promise.all([
+          text.boundingBox(),
+          text.locator('xpath=../..').boundingBox(),
+        ]);
+        if (textBox === null || box === null) throw new Error('The empty list is not drawn');
+        expect(box.height).toBe(280);
+        const centre = (area: typeof box) => [area.x + area.width / 2, area.y + area.height / 2];
+        const [textX, textY] = centre(textBox);
+        const [boxX, boxY] = centre(box);
+        expect(Math.abs(textX - boxX)).toBeLessThanOrEqual(1);
+        expect(Math.abs(textY - boxY)).toBeLessThanOrEqual(1);
+      },
+    );
+  }
+
+  appTest(
+    'never moves a row under the pointer while scrolling back up after 50 inserts',
+    { scenario: QUIET_START },
+    async ({ page, emit, see, labelled }) => {
+      await page.setViewportSize({ width: 412, height: 900 });
+      const insert = async (from: number, to: number) => {
+        for (let index = from; index <= to; index += 1) {
+          await emit(notificationEvent({ title: `Sender ${index}`, text: rowText(index) }));
+        }
+        await see(`Sender ${to}`);
+      };
+      // Half the rows, scrolled through once so that each has been drawn, then the
+      // other half, which moves each of the first down the list.
+      await insert(1, 25);
+      await page.evaluate(SCROLL_THROUGH);
+      await insert(26, 50);
+      await labelled('Recent notifications list').hover();
+      const seen = (await page.evaluate(SCROLL_BACK_UP)) as { row: string; start: number }[];
+      expect(seen.length).toBeGreaterThan(20);
+      const firstStart = new Map<string, number>();
+      for (const { row, start } of seen) {
+        if (!firstStart.has(row)) firstStart.set(row, start);
+        expect({ row, start }).toEqual({ row, start: firstStart.get(row) });
+      }
+      expect(seen.at(-1)?.row).toMatch(/Sender (50|49|48),/);
+    },
+  );
+});
