@@ -1,3 +1,7 @@
+// Renders from the simulated phone's mutable state, read while rendering: compiled,
+// those reads would be kept for as long as the same object is passed in.
+'use no memo';
+
 import type { SimulatedHost } from '../simulatedHost';
 import { HOST_METHOD_NAMES } from '../../src/platform/hostContract';
 import { ConsoleSection } from './ConsoleSection';

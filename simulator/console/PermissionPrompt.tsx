@@ -1,3 +1,7 @@
+// Renders from the simulated phone's mutable state, read while rendering: compiled,
+// those reads would be kept for as long as the same object is passed in.
+'use no memo';
+
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 

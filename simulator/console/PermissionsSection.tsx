@@ -1,3 +1,7 @@
+// Renders from the simulated phone's mutable state, read while rendering: compiled,
+// those reads would be kept for as long as the same object is passed in.
+'use no memo';
+
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';

@@ -1,3 +1,7 @@
+// Renders from the simulated phone's mutable state, read while rendering: compiled,
+// those reads would be kept for as long as the same object is passed in.
+'use no memo';
+
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';

@@ -24,7 +24,11 @@ class ChangeCounter {
   readonly read = (): number => this.count;
 }
 
-/** Re-renders the caller whenever the source changes. */
+/**
+ * Re-renders the caller whenever the source changes. The caller reads the source's
+ * mutable state while rendering, so its module opts out of React Compiler
+ * (`'use no memo'`), which would otherwise keep the first reads.
+ */
 export function useRerenderOnChange(source: ChangeSource): void {
   const counter = useMemo(() => new ChangeCounter(source), [source]);
   useSyncExternalStore(counter.subscribe, counter.read);
