@@ -12,7 +12,7 @@ import {
   openApp,
   report,
   runBenchmarks,
-  settleFrames,
+  usedHeapBytes,
 } from './support.mjs';
 
 const FLOOD_SIZE = 20_000;
@@ -92,18 +92,6 @@ const emitLargeValues = (page) =>
       settleMs: SETTLE_MS,
     },
   );
-
-/** The JS heap in use after the page's pending frame and a forced full collection. */
-async function usedHeapBytes(page, devtools) {
-  await settleFrames(page);
-  await page.evaluate(() => {
-    window.gc();
-    window.gc();
-  });
-  await devtools.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 export async function consoleFlood() {
   const browser = await launchChromium(['--js-flags=--expose-gc']);

@@ -8,7 +8,7 @@ import {
   openApp,
   report,
   runBenchmarks,
-  settleFrames,
+  usedHeapBytes,
   visitSettings,
 } from './support.mjs';
 
@@ -31,18 +31,6 @@ const feed = (page, count) =>
     },
     [count, VALUES_PER_TASK],
   );
-
-/** The JS heap in use after the page's pending frame and a forced full collection. */
-async function usedHeapBytes(page, devtools) {
-  await settleFrames(page);
-  await page.evaluate(() => {
-    window.gc();
-    window.gc();
-  });
-  await devtools.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 const listenerCount = (page) => page.evaluate(() => window.zorvaneBench.appStoreListenerCount());
 

@@ -186,6 +186,21 @@ export const settleFrames = (page) =>
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 
+/**
+ * The JS heap in use after the page's pending frame and a forced full collection
+ * (the page needs Chromium's `--js-flags=--expose-gc`).
+ */
+export async function usedHeapBytes(page, devtools) {
+  await settleFrames(page);
+  await page.evaluate(() => {
+    window.gc();
+    window.gc();
+  });
+  await devtools.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
