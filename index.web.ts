@@ -2,7 +2,7 @@
 import { installDemo } from './simulator/demo';
 import { main } from './src/main';
 import { dropNativeDriverWarning } from './src/platform/nativeDriverWarning';
-import { hostCheckRoute } from './src/screens/hostCheck/hostCheckRoute';
+import { hostCheckRouteOnDemand } from './src/screens/hostCheck/hostCheckRouteOnDemand';
 
 dropNativeDriverWarning();
-main({ ...installDemo(), hostCheck: hostCheckRoute });
+main({ ...installDemo(), hostCheck: hostCheckRouteOnDemand });
