@@ -14,7 +14,7 @@ export const RUNTIME_PERMISSIONS = [
  * (docs/native-host.md): its foreground service, the battery-exemption prompt, and
  * Bluetooth on Android 11 and older.
  */
-export const HOST_PERMISSIONS = [
+const HOST_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
@@ -23,7 +23,7 @@ export const HOST_PERMISSIONS = [
 ];
 
 /** Development builds fetch their JavaScript from the dev server. */
-export const DEVELOPMENT_PERMISSIONS = ['android.permission.INTERNET'];
+const DEVELOPMENT_PERMISSIONS = ['android.permission.INTERNET'];
 
 const RELEASE_PERMISSIONS = new Set([...RUNTIME_PERMISSIONS, ...HOST_PERMISSIONS]);
 
@@ -35,7 +35,7 @@ function attribute(tag, name) {
  * The `<uses-permission>` entries of a manifest, each with whether it is a merge
  * marker that removes the permission from the manifests merged below it.
  */
-export function usesPermissions(manifestXml) {
+function usesPermissions(manifestXml) {
   const withoutComments = manifestXml.replace(/<!--[\s\S]*?-->/g, '');
   return [...withoutComments.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(([tag]) => ({
     name: attribute(tag, 'android:name') ?? '',

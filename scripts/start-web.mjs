@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 
 /** Whether this machine can show a browser window, as far as its environment says. */
-export function canOpenBrowser(env, platform) {
+function canOpenBrowser(env, platform) {
   if (platform !== 'linux') return true;
   // WSL opens the Windows browser; a desktop session names its display.
   return Boolean(env.WSL_DISTRO_NAME || env.DISPLAY || env.WAYLAND_DISPLAY);

@@ -20,7 +20,7 @@ const BUNDLE_PREFIX = '/_expo/';
  * @param {string} root the export folder
  * @returns {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void}
  */
-export function exportHandler(root) {
+function exportHandler(root) {
   const compress = compression();
   const files = { public: root, directoryListing: false };
   const app = { ...files, rewrites: [{ source: '**', destination: '/index.html' }] };

@@ -1,16 +1,15 @@
 /** The app's frame on the demo page: the screen of a common Android phone, in CSS pixels. */
-export const PHONE_WIDTH = 412;
-export const PHONE_HEIGHT = 915;
+const PHONE_WIDTH = 412;
+const PHONE_HEIGHT = 915;
 
 /** The narrowest the host console lays its cards out in without cutting any. */
-export const CONSOLE_MIN_WIDTH = 440;
+const CONSOLE_MIN_WIDTH = 440;
 
 const PAGE_PADDING = 16;
 const GAP = 24;
 
 /** From this page width on, the console stands beside the phone; below it, under it. */
-export const SIDE_BY_SIDE_WIDTH =
-  PAGE_PADDING + PHONE_WIDTH + GAP + CONSOLE_MIN_WIDTH + PAGE_PADDING;
+const SIDE_BY_SIDE_WIDTH = PAGE_PADDING + PHONE_WIDTH + GAP + CONSOLE_MIN_WIDTH + PAGE_PADDING;
 
 /** The id of the view that holds the permission prompt, so the page can place it. */
 export const PROMPT_ID = 'permission-prompt';

@@ -193,7 +193,7 @@ export interface StatusEventStore {
 }
 
 /** Applies one event to the store; a rejected notification goes to the error log. */
-export function applyStatusEvent(store: StatusEventStore, event: StatusEventMap): void {
+function applyStatusEvent(store: StatusEventStore, event: StatusEventMap): void {
   const decoded = decodeStatusEvent(event);
   switch (decoded.kind) {
     case 'status':

@@ -82,7 +82,7 @@ function oneShortLine(text: string): string {
 }
 
 /** Names what kind of reply arrived; a string is shown short, in quotes. */
-export function describeReply(value: unknown): string {
+function describeReply(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (typeof value === 'string') return `the string ${JSON.stringify(oneShortLine(value))}`;
@@ -119,7 +119,7 @@ function invokeAsTheAppWould<Method extends HostMethodName>(
 }
 
 /** Asks the host one method and waits at most `ANSWER_TIMEOUT_MS` for its answer. */
-export function askHost(commands: CommandChannel, method: HostMethodName): Promise<HostAnswer> {
+function askHost(commands: CommandChannel, method: HostMethodName): Promise<HostAnswer> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ kind: 'silent' }), ANSWER_TIMEOUT_MS);
     const settle = (answer: HostAnswer) => {
