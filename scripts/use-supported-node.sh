@@ -44,4 +44,9 @@ zezodi_use_supported_node() {
   echo "Using Node.js $(node --version) from .node/ (this machine's node is older than package.json asks)"
 }
 
-zezodi_use_supported_node
+if zezodi_use_supported_node; then
+  unset -f zezodi_use_supported_node
+else
+  unset -f zezodi_use_supported_node
+  return 1
+fi
