@@ -1,5 +1,4 @@
-import type { ComponentRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { RowHeights } from './rowHeights.web';
 
@@ -31,7 +30,7 @@ class FakeResizeObserver {
 }
 
 /** A row's element, in the page until taken out. */
-const element = () => ({ isConnected: true }) as unknown as ComponentRef<typeof View> & Element;
+const element = () => ({ isConnected: true }) as unknown as HostInstance & Element;
 
 describe('row heights on the web', () => {
   const original = globalThis.ResizeObserver;
