@@ -38,7 +38,7 @@ const SPLASH_CANVAS = (() => {
  * is not the drawing's own, the shape it is cut to, and the circle its ink must stay in
  * (radius in the drawing's dp, around the canvas's centre).
  */
-export const PICTURES = {
+const PICTURES = {
   /** Android 7 and older, and the round icon that prebuild cuts from it. */
   legacyIcon: { view: VIEWPORT, layers: LAYERS },
   foreground: { view: WHOLE_CANVAS, layers: ['mark'], inkWithin: SAFE_ZONE_RADIUS_DP },

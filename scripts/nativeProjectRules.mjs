@@ -146,7 +146,7 @@ const ART_TOLERANCE = 0.1;
  * image with little ink is judged by its ink, not by the blank around it. Colours are
  * weighed by their pixel's alpha: a transparent pixel's colour does not count.
  */
-export function imageDifference(a, b) {
+function imageDifference(a, b) {
   const premultiplied = (data, i) => {
     const alpha = data[i + 3];
     return [data[i] * alpha, data[i + 1] * alpha, data[i + 2] * alpha, 255 * alpha];
