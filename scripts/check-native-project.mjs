@@ -19,7 +19,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PNG } from 'pngjs';
+
+import { backgroundColour, DRAWING, nativeImages, renderPicture } from './appIcon.mjs';
 import {
+  appArtFaults,
   bundledPackages,
   localModuleName,
   MODULE_CONFIG_FILES,
@@ -150,6 +154,35 @@ function generate(copy) {
   return { warnings, libraries, seconds: (Date.now() - started) / 1000 };
 }
 
+/**
+ * The launcher icons and splash screen that prebuild wrote into res/, beside the app's
+ * drawing rendered at each image's size (scripts/appIcon.mjs says which picture each is).
+ */
+function appArt(android, mainManifest) {
+  const res = join(android, 'app/src/main/res');
+  const readIfThere = (path) => (existsSync(path) ? readText(path) : undefined);
+  const drawing = readText(join(repoRoot, DRAWING));
+  return {
+    colour: backgroundColour(drawing),
+    images: nativeImages().map(({ path, picture, shape, size }) => ({
+      path,
+      actual: existsSync(join(res, path))
+        ? PNG.sync.read(readFileSync(join(res, path)))
+        : undefined,
+      expected: renderPicture(drawing, picture, size, shape),
+    })),
+    adaptiveIcons: ['ic_launcher.xml', 'ic_launcher_round.xml'].map((name) => ({
+      name: `mipmap-anydpi-v26/${name}`,
+      xml: readIfThere(join(res, 'mipmap-anydpi-v26', name)),
+    })),
+    colorsXml: readText(join(res, 'values/colors.xml')),
+    nightColorsXml: readIfThere(join(res, 'values-night/colors.xml')),
+    stylesXml: readText(join(res, 'values/styles.xml')),
+    mainManifest,
+    resourcePaths: readdirSync(res, { recursive: true }),
+  };
+}
+
 const copy = mkdtempSync(join(tmpdir(), 'zezodi-native-'));
 try {
   cpSync(repoRoot, copy, {
@@ -182,6 +215,7 @@ try {
       requiredPackages: required,
       localModules: modules,
     }),
+    ...appArtFaults(appArt(android, readText(manifestIn('main')))),
   ];
 
   console.log(`Generated the Android project in ${seconds.toFixed(1)} s`);
