@@ -50,6 +50,22 @@ function granted(manifestXml) {
 }
 
 /**
+ * The files by which autolinking takes a folder for an Expo module
+ * (expo-modules-autolinking's ExpoModuleConfig); the first is today's name.
+ */
+export const MODULE_CONFIG_FILES = ['expo-module.config.json', 'unimodule.json'];
+
+/**
+ * The name autolinking gives a folder under modules/: its package.json's name, or
+ * without one the folder's name in lower case (expo-modules-autolinking's scanning).
+ */
+export function localModuleName({ folder, packageJson }) {
+  return typeof packageJson?.name === 'string' && packageJson.name !== ''
+    ? packageJson.name
+    : folder.toLowerCase();
+}
+
+/**
  * The packages behind a bundle's source map, from the sources' paths: for
  * `/node_modules/expo/node_modules/expo-file-system/src/x.ts` that is
  * `expo-file-system` at `node_modules/expo/node_modules/expo-file-system`.
@@ -74,6 +90,10 @@ export function bundledPackages(sourcePaths) {
  *   libraryManifests: [{ name, xml }]     the manifests of the autolinked libraries
  *   autolinked: string[]                  package names autolinking links
  *   requiredPackages: string[]            packages with native code the app needs
+ *   localModules: [{ folder, name, hasConfig }]
+ *                                         the folders under modules/, each with the
+ *                                         name autolinking gives it and whether it has
+ *                                         a module config
  * }
  */
 export function nativeProjectFaults(project) {
@@ -125,6 +145,15 @@ export function nativeProjectFaults(project) {
   for (const name of project.requiredPackages) {
     if (!autolinked.has(name))
       faults.push(`${name} has native code the app needs but is not autolinked`);
+  }
+  for (const { folder, name, hasConfig } of project.localModules ?? []) {
+    if (!hasConfig) {
+      faults.push(
+        `modules/${folder} has no ${MODULE_CONFIG_FILES[0]}, so autolinking skips it: it is not linked`,
+      );
+    } else if (!autolinked.has(name)) {
+      faults.push(`modules/${folder} (${name}) is a local module but is not autolinked`);
+    }
   }
   return faults;
 }

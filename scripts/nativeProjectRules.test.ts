@@ -48,7 +48,8 @@ const sound = {
     { name: 'zezodi-host', xml: manifest(permission('FOREGROUND_SERVICE')) },
   ],
   autolinked: ['expo', 'react-native-permissions', 'zezodi-host'],
-  requiredPackages: ['expo', 'react-native-permissions', 'zezodi-host'],
+  requiredPackages: ['expo', 'react-native-permissions'],
+  localModules: [{ folder: 'zezodi-host', name: 'zezodi-host', hasConfig: true }],
 };
 
 describe('the generated Android project', () => {
@@ -108,9 +109,31 @@ describe('the generated Android project', () => {
       { autolinked: ['expo', 'zezodi-host'] },
       'react-native-permissions has native code the app needs but is not autolinked',
     ],
+    [
+      'a folder under modules/ has no module config',
+      {
+        localModules: [
+          ...sound.localModules,
+          { folder: 'ZezodiExtra', name: 'zezodiextra', hasConfig: false },
+        ],
+      },
+      'modules/ZezodiExtra has no expo-module.config.json, so autolinking skips it: it is not linked',
+    ],
+    [
+      'a local module with its config is not autolinked',
+      { autolinked: ['expo', 'react-native-permissions'] },
+      'modules/zezodi-host (zezodi-host) is a local module but is not autolinked',
+    ],
   ])('fails when %s', (_, change, fault) => {
     expect(faultsOf({ ...sound, ...change })).toEqual([fault]);
   });
+});
+
+it.each([
+  ['its package.json names it', 'zezodi-host', { name: '@zorvane/host' }, '@zorvane/host'],
+  ['it has no package.json', 'ZezodiHost', null, 'zezodihost'],
+])('gives a local module the name autolinking links it by when %s', (_, folder, json, name) => {
+  expect(callRule('localModuleName', { folder, packageJson: json })).toBe(name);
 });
 
 it('names each bundled package and where it lies, nested ones included', () => {

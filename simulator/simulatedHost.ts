@@ -1,6 +1,7 @@
 import { APPLICATION_ID } from '../src/applicationId';
 import { HostError, MissingHostMethodError } from '../src/platform/hostChannel';
 import type { HostChannels, HostValue, StatusSink } from '../src/platform/hostChannel';
+import { hostFailureOf } from '../src/platform/hostFailure';
 import type {
   HostArgument,
   HostCallArguments,
@@ -93,12 +94,14 @@ export class SimulatedHost implements HostChannels {
       };
       reply.then(
         (value) => settle({ kind: 'value', value }),
-        (error: unknown) =>
+        (error: unknown) => {
+          const failure = hostFailureOf(error);
           settle(
-            error instanceof MissingHostMethodError
-              ? { kind: 'missing' }
-              : { kind: 'error', message: error instanceof Error ? error.message : String(error) },
-          ),
+            failure.kind === 'error'
+              ? { kind: 'error', message: failure.message }
+              : { kind: 'missing' },
+          );
+        },
       );
       return reply;
     },
