@@ -17,6 +17,22 @@ export function asOneLine(text: string): string {
 }
 
 /**
+ * Characters the field holds at most: far beyond any real server address, and short
+ * enough that the browser lays the field out at once whatever the text's scripts.
+ */
+export const URL_FIELD_MAX_LENGTH = 8 * 1024;
+
+const LIMIT_TEXT = `${URL_FIELD_MAX_LENGTH.toLocaleString('en-US')} characters`;
+export const TOO_LONG_TO_PASTE = `Not pasted: the clipboard text is longer than ${LIMIT_TEXT}`;
+export const TOO_LONG_TO_ENTER = `Not entered: a server URL has at most ${LIMIT_TEXT}`;
+
+/** What the field holds for a typed or pasted text, or null when it is too long to take. */
+export function fieldTextOf(text: string): string | null {
+  const oneLine = asOneLine(text);
+  return oneLine.length > URL_FIELD_MAX_LENGTH ? null : oneLine;
+}
+
+/**
  * The text without white space at either end. It steps in from each end one character
  * at a time, so a long run of white space inside the text costs no more than its length
  * (a pattern anchored at the end retries the whole run from each of its characters).
