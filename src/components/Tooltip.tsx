@@ -1,7 +1,7 @@
 import { cloneElement, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import type { GestureResponderEvent, LayoutRectangle } from 'react-native';
+import type { GestureResponderEvent, HostInstance, LayoutRectangle } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 /** The press, hover and focus events a control hands its tooltip. */
@@ -34,7 +34,7 @@ type Origin = Pick<LayoutRectangle, 'x' | 'y' | 'width'>;
 /** The label below its control, placed once both it and the layer it sits in are measured. */
 function TooltipLabel({ title, anchor }: { title: string; anchor: LayoutRectangle | null }) {
   const { colors } = useTheme();
-  const layer = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
   const [origin, setOrigin] = useState<Origin | null>(null);
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
   const placement =
@@ -88,7 +88,7 @@ export function Tooltip({
   children: ReactElement<TooltipTargetProps>;
 }) {
   // Held as state rather than a ref, so the handlers below never read a ref.
-  const [anchor, setAnchor] = useState<View | null>(null);
+  const [anchor, setAnchor] = useState<HostInstance | null>(null);
   const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
   const [shown, setShown] = useState<'no' | 'while held' | 'while pressed' | 'briefly'>('no');
   const afterLongPress = shown === 'while pressed' || shown === 'briefly';
