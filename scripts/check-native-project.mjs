@@ -18,7 +18,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bundledPackages, nativeProjectFaults } from './nativeProjectRules.mjs';
+import { PNG } from 'pngjs';
+
+import { backgroundColour, DRAWING, nativeImages, renderPicture } from './appIcon.mjs';
+import { appArtFaults, bundledPackages, nativeProjectFaults } from './nativeProjectRules.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const argumentAfter = (flag) => {
@@ -127,6 +130,35 @@ function generate(copy) {
   return { warnings, libraries, seconds: (Date.now() - started) / 1000 };
 }
 
+/**
+ * The launcher icons and splash screen that prebuild wrote into res/, beside the app's
+ * drawing rendered at each image's size (scripts/appIcon.mjs says which picture each is).
+ */
+function appArt(android, mainManifest) {
+  const res = join(android, 'app/src/main/res');
+  const readIfThere = (path) => (existsSync(path) ? readText(path) : undefined);
+  const drawing = readText(join(repoRoot, DRAWING));
+  return {
+    colour: backgroundColour(drawing),
+    images: nativeImages().map(({ path, picture, shape, size }) => ({
+      path,
+      actual: existsSync(join(res, path))
+        ? PNG.sync.read(readFileSync(join(res, path)))
+        : undefined,
+      expected: renderPicture(drawing, picture, size, shape),
+    })),
+    adaptiveIcons: ['ic_launcher.xml', 'ic_launcher_round.xml'].map((name) => ({
+      name: `mipmap-anydpi-v26/${name}`,
+      xml: readIfThere(join(res, 'mipmap-anydpi-v26', name)),
+    })),
+    colorsXml: readText(join(res, 'values/colors.xml')),
+    nightColorsXml: readIfThere(join(res, 'values-night/colors.xml')),
+    stylesXml: readText(join(res, 'values/styles.xml')),
+    mainManifest,
+    resourcePaths: readdirSync(res, { recursive: true }),
+  };
+}
+
 const copy = mkdtempSync(join(tmpdir(), 'zezodi-native-'));
 try {
   cpSync(repoRoot, copy, {
@@ -157,6 +189,7 @@ try {
       autolinked: libraries.map((library) => library.name),
       requiredPackages: required,
     }),
+    ...appArtFaults(appArt(android, readText(manifestIn('main')))),
   ];
 
   console.log(`Generated the Android project in ${seconds.toFixed(1)} s`);

@@ -30,6 +30,15 @@ function isFixedColour(node: NodeResult): boolean {
  * per element, less the contrast of the fixed colours.
  */
 export async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
+  // Colours judged mid-way through a fade are neither the old ones nor the new: Paper's
+  // ripple stays half a second after a press, and its controls fade their colours.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-paper-ripple]') === null &&
+      document
+        .getAnimations()
+        .every((animation) => animation.effect?.getComputedTiming().endTime === Infinity),
+  );
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
