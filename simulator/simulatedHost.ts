@@ -255,6 +255,10 @@ export class SimulatedHost implements HostChannels {
   }
 }
 
+/** The longest delay a timer keeps: a longer one overflows and fires at once. */
+export const LONGEST_DELAY_MS = 2 ** 31 - 1;
+
+/** Waits `ms`, or the longest a timer can wait when `ms` is longer. */
 function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, Math.min(ms, LONGEST_DELAY_MS)));
 }
