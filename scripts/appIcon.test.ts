@@ -1,29 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { callNodeModule } from '../test/nodeModuleCall';
+
 const drawing = readFileSync(join(__dirname, '..', 'assets/icon.svg'), 'utf8');
 
-/** Calls a function of appIcon.mjs, an ES module for Node, through Node itself. */
-function callAppIcon(name: string, ...args: unknown[]): unknown {
-  const appIcon = join(__dirname, 'appIcon.mjs');
-  const output = execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `const appIcon = await import(${JSON.stringify(appIcon)});
-       try {
-         console.log(JSON.stringify({ result: appIcon[${JSON.stringify(name)}](...JSON.parse(process.argv[1])) }));
-       } catch (error) {
-         console.log(JSON.stringify({ error: error.message }));
-       }`,
-      JSON.stringify(args),
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(output);
-}
+const callAppIcon = (name: string, ...args: unknown[]) =>
+  callNodeModule(join(__dirname, 'appIcon.mjs'), name, args);
 
 /** A drawing on the adaptive icon's canvas with the given mark. */
 const drawingWithMark = (mark: string) =>

@@ -1,22 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-// The rules are an ES module for Node; Jest runs them through Node itself.
+import { callNodeModule } from '../test/nodeModuleCall';
+
+/** A rule of nativeProjectRules.mjs, an ES module for Node, called through Node itself. */
 function callRule(rule: string, input: unknown): unknown {
-  const rules = join(__dirname, 'nativeProjectRules.mjs');
-  const output = execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `const rules = await import(${JSON.stringify(rules)});
-       const result = rules[${JSON.stringify(rule)}](JSON.parse(process.argv[1]));
-       console.log(JSON.stringify(result instanceof Map ? [...result] : result));`,
-      JSON.stringify(input),
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(output);
+  const answer = callNodeModule(join(__dirname, 'nativeProjectRules.mjs'), rule, [input]);
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.result;
 }
 
 const faultsOf = (project: object) => callRule('nativeProjectFaults', project);
