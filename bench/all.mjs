@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark in one run, sharing the builds and their servers.
+import { abandonedDownloads } from './abandonedDownloads.mjs';
 import { consoleFlood } from './consoleFlood.mjs';
 import { hostileText } from './hostileText.mjs';
 import { memorySoak } from './soak.mjs';
@@ -6,4 +7,4 @@ import { startUp } from './startup.mjs';
 import { eventStorm } from './storm.mjs';
 import { runBenchmarks } from './support.mjs';
 
-await runBenchmarks(eventStorm, startUp, memorySoak, hostileText, consoleFlood);
+await runBenchmarks(eventStorm, startUp, memorySoak, hostileText, consoleFlood, abandonedDownloads);

@@ -2,6 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { pageLog, unhandledRejections } from './support/browser';
 import { appTest, QUIET_START } from './support/appTest';
+import {
+  TOO_LONG_TO_ENTER,
+  TOO_LONG_TO_PASTE,
+  URL_FIELD_MAX_LENGTH,
+} from '../src/screens/settings/serverUrl';
 
 /** Runs a snippet in the page, as a person would at its console; says what it threw. */
 function thrownBy(page: Page, snippet: () => void): Promise<string> {
@@ -159,6 +164,31 @@ describe('settings field', () => {
         );
         expect(lastSent?.argument).toEqual({ url: sent });
       }
+    },
+  );
+
+  appTest(
+    'refuses a long mixed-direction text by the button, the keyboard or typing, and stays at hand',
+    { scenario: QUIET_START, path: '/settings' },
+    async ({ page, labelled, button, see }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const field = labelled('Server URL');
+      await field.fill('https://kept.example');
+      await page.evaluate((text) => navigator.clipboard.writeText(text), 'a\u05D0'.repeat(128_000));
+      // Each step is short: a field that took the text would be frozen laying it out.
+      await labelled('Paste from clipboard').click({ timeout: 5_000 });
+      await see(TOO_LONG_TO_PASTE);
+      await field.press('End', { timeout: 5_000 });
+      await field.press('ControlOrMeta+V', { timeout: 5_000 });
+      await see(TOO_LONG_TO_ENTER);
+      expect(await field.inputValue({ timeout: 5_000 })).toBe('https://kept.example');
+      await button('Send to watch').click({ timeout: 5_000 });
+      await see('URL sent successful');
+
+      const longest = `https://${'a'.repeat(URL_FIELD_MAX_LENGTH - 'https://'.length)}`;
+      await field.fill(longest);
+      await field.press('b');
+      expect(await field.inputValue()).toBe(longest);
     },
   );
 

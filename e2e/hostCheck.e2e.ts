@@ -60,11 +60,73 @@ describe('host check', () => {
   );
 
   appTest(
+    'ends every row and every recorded call whatever the page makes the host reject with',
+    { path: '/host-check', scenario: { permissions: ALL_GRANTED } },
+    async ({ page, see, button }) => {
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await page.evaluate(() => {
+        const revoked = Proxy.revocable({}, {});
+        revoked.revoke();
+        const throwing = () => {
+          throw new Error('no text');
+        };
+        const failures: Record<string, unknown> = {
+          isBluetoothEnabled: Object.create(null),
+          isNotificationListenerEnabled: { toString: throwing },
+          isIgnoringBatteryOptimizations: revoked.proxy,
+          stopService: Object.assign(new Error(), { message: 42 }),
+          rebindNotificationListener: Object.defineProperty(new Error(), 'message', {
+            get: throwing,
+          }),
+        };
+        // Plain calls only: the function runs in the page as written, without Babel's helpers.
+        Object.keys(failures).forEach((method) => {
+          // A thenable reply: the host's promise rejects with what the thenable rejects.
+          const value = {
+            then: (_: unknown, reject: (e: unknown) => void) => reject(failures[method]),
+          };
+          window.zorvaneHost?.reply(method, { value: value as never });
+        });
+      });
+      await button('Run checks').click();
+      await button('Run stopService').click();
+      await button('Run rebindNotificationListener').click();
+
+      const answered = 'failed: the host answered with an error:';
+      await see(`isBluetoothEnabled: ${answered} {}`);
+      await see(`isNotificationListenerEnabled: ${answered} {toString: [function]}`);
+      await see(`isIgnoringBatteryOptimizations: ${answered} [unreadable]`);
+      await see(`stopService: ${answered} 42`);
+      await see(`rebindNotificationListener: ${answered} [unreadable]`);
+      for (const name of ['Run checks', 'Run stopService', 'Run rebindNotificationListener']) {
+        expect(await button(name).isEnabled()).toBe(true);
+      }
+      const commands = page.locator('#host-console');
+      await commands.getByText('stopService → error: 42').first().waitFor();
+      expect(await commands.getByText(/still waiting/).count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  appTest(
     "opens from the console's link, and back leads to the home screen",
     { scenario: { permissions: ALL_GRANTED } },
     async ({ page, see, button, emit }) => {
       await see('Service auto-started and test sent');
-      await page.getByRole('link', { name: 'Open the host check' }).click();
+      const link = page.getByRole('link', { name: 'Open the host check' });
+      expect(await link.getAttribute('href')).toBe('/host-check');
+      // With a modifier key the browser follows the address into a tab of its own.
+      const [tab] = await Promise.all([
+        page.context().waitForEvent('page'),
+        link.click({ modifiers: ['ControlOrMeta'] }),
+      ]);
+      await tab.getByText('status stream: passed', { exact: true }).waitFor({ timeout: 15_000 });
+      expect(new URL(tab.url()).pathname).toBe('/host-check');
+      await tab.close();
+      await see('Recent notifications');
+
+      await link.click();
       await see('status stream: passed');
       await emit({ event: 'notification', timestamp: 'soon', text: 'private' });
       await see('status stream: failed: an event\'s "timestamp" is not a number');

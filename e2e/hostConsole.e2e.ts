@@ -116,4 +116,62 @@ describe('the host console', () => {
       expect(pageLog(page).errors).toHaveLength(1);
     },
   );
+
+  appTest(
+    'writes whatever the host answers into the Commands log, bounded, and stays shown',
+    { scenario: QUIET_START, path: '/settings' },
+    async ({ page, labelled, button }) => {
+      const commands = page.getByRole('region', { name: 'Commands received', exact: true });
+      await commands.waitFor();
+      await labelled('Server URL').fill('https://watch.example');
+      // A huge answer given eight times: each one written whole would hold hundreds of MB.
+      const answers = ['big integer', 'cycle', 'throwing toJSON', 'throwing getter'];
+      answers.push(...Array<string>(8).fill('huge'));
+      for (const [index, answer] of answers.entries()) {
+        await page.evaluate((kind) => {
+          const page = window as { hugeAnswer?: string };
+          page.hugeAnswer ??= 'x'.repeat(64_000_000);
+          const cycle: Record<string, unknown> = { name: 'loop' };
+          cycle.self = cycle;
+          const values: Record<string, unknown> = {
+            'big integer': BigInt(10),
+            cycle,
+            'throwing toJSON': {
+              toJSON() {
+                throw new Error('no JSON');
+              },
+            },
+            'throwing getter': Object.defineProperty({}, 'state', {
+              enumerable: true,
+              get() {
+                throw new Error('no state');
+              },
+            }),
+            huge: page.hugeAnswer,
+          };
+          window.zorvaneHost?.reply('sendServerUrl', { value: values[kind] as never });
+        }, answer);
+        await button('Send to watch').click();
+        await page.waitForFunction(
+          (count) =>
+            window.zorvaneHost
+              ?.calls()
+              .filter(
+                ({ method, outcome }) => method === 'sendServerUrl' && outcome.kind !== 'waiting',
+              ).length === count,
+          index + 1,
+        );
+      }
+      const call = 'sendServerUrl {url: https://watch.example} → ';
+      for (const line of [
+        `${call}10`,
+        `${call}{name: loop, self: [cycle]}`,
+        `${call}{toJSON: [function]}`,
+        `${call}{state: [unreadable]}`,
+      ]) {
+        await commands.getByText(line, { exact: true }).waitFor({ timeout: 5_000 });
+      }
+      expect(await page.getByText(/could not be shown/).count()).toBe(0);
+    },
+  );
 });

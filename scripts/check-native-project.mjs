@@ -12,13 +12,23 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bundledPackages, nativeProjectFaults } from './nativeProjectRules.mjs';
+import { PNG } from 'pngjs';
+
+import { backgroundColour, DRAWING, nativeImages, renderPicture } from './appIcon.mjs';
+import {
+  appArtFaults,
+  bundledPackages,
+  localModuleName,
+  MODULE_CONFIG_FILES,
+  nativeProjectFaults,
+} from './nativeProjectRules.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const argumentAfter = (flag) => {
@@ -76,13 +86,30 @@ function packagesTheBundleNeeds() {
     .map(([name]) => name);
 }
 
-/** The app's own Expo modules under modules/, found by autolinking like any package. */
+/**
+ * The folders under modules/, where autolinking looks for the app's own Expo modules,
+ * each with the name it links it by and whether it has the config that makes it one.
+ */
 function localModules() {
   const modulesDir = join(repoRoot, 'modules');
   if (!existsSync(modulesDir)) return [];
-  return readdirSync(modulesDir).filter((name) =>
-    existsSync(join(modulesDir, name, 'expo-module.config.json')),
-  );
+  return readdirSync(modulesDir, { withFileTypes: true })
+    .filter(
+      (entry) =>
+        !entry.name.startsWith('.') && statSync(join(modulesDir, entry.name)).isDirectory(),
+    )
+    .map(({ name: folder }) => {
+      const dir = join(modulesDir, folder);
+      const packageJsonPath = join(dir, 'package.json');
+      const packageJson = existsSync(packageJsonPath)
+        ? JSON.parse(readText(packageJsonPath))
+        : null;
+      return {
+        folder,
+        name: localModuleName({ folder, packageJson }),
+        hasConfig: MODULE_CONFIG_FILES.some((file) => existsSync(join(dir, file))),
+      };
+    });
 }
 
 function run(command, args, cwd) {
@@ -127,6 +154,35 @@ function generate(copy) {
   return { warnings, libraries, seconds: (Date.now() - started) / 1000 };
 }
 
+/**
+ * The launcher icons and splash screen that prebuild wrote into res/, beside the app's
+ * drawing rendered at each image's size (scripts/appIcon.mjs says which picture each is).
+ */
+function appArt(android, mainManifest) {
+  const res = join(android, 'app/src/main/res');
+  const readIfThere = (path) => (existsSync(path) ? readText(path) : undefined);
+  const drawing = readText(join(repoRoot, DRAWING));
+  return {
+    colour: backgroundColour(drawing),
+    images: nativeImages().map(({ path, picture, shape, size }) => ({
+      path,
+      actual: existsSync(join(res, path))
+        ? PNG.sync.read(readFileSync(join(res, path)))
+        : undefined,
+      expected: renderPicture(drawing, picture, size, shape),
+    })),
+    adaptiveIcons: ['ic_launcher.xml', 'ic_launcher_round.xml'].map((name) => ({
+      name: `mipmap-anydpi-v26/${name}`,
+      xml: readIfThere(join(res, 'mipmap-anydpi-v26', name)),
+    })),
+    colorsXml: readText(join(res, 'values/colors.xml')),
+    nightColorsXml: readIfThere(join(res, 'values-night/colors.xml')),
+    stylesXml: readText(join(res, 'values/styles.xml')),
+    mainManifest,
+    resourcePaths: readdirSync(res, { recursive: true }),
+  };
+}
+
 const copy = mkdtempSync(join(tmpdir(), 'zezodi-native-'));
 try {
   cpSync(repoRoot, copy, {
@@ -135,7 +191,8 @@ try {
   });
   symlinkSync(join(repoRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
 
-  const required = [...new Set([...packagesTheBundleNeeds(), ...localModules()])].sort();
+  const required = packagesTheBundleNeeds().sort();
+  const modules = localModules();
   const { warnings, libraries, seconds } = generate(copy);
   const android = join(copy, 'android');
   const appConfig = JSON.parse(readText(join(repoRoot, 'app.json'))).expo;
@@ -156,12 +213,17 @@ try {
         .map(({ name, path }) => ({ name, xml: readText(path) })),
       autolinked: libraries.map((library) => library.name),
       requiredPackages: required,
+      localModules: modules,
     }),
+    ...appArtFaults(appArt(android, readText(manifestIn('main')))),
   ];
 
   console.log(`Generated the Android project in ${seconds.toFixed(1)} s`);
   console.log(`Autolinked: ${[...new Set(libraries.map((l) => l.name))].sort().join(', ')}`);
-  console.log(`Needed by the app's bundle and local modules: ${required.join(', ')}`);
+  console.log(`Needed by the app's bundle: ${required.join(', ')}`);
+  console.log(
+    `Local modules: ${modules.map(({ folder }) => `modules/${folder}`).join(', ') || 'none'}`,
+  );
   if (faults.length > 0) {
     for (const fault of faults) console.error(`  ✗ ${fault}`);
     fail(`${faults.length} fault(s) in the generated project${keep ? ` (kept in ${copy})` : ''}`);

@@ -50,6 +50,22 @@ function granted(manifestXml) {
 }
 
 /**
+ * The files by which autolinking takes a folder for an Expo module
+ * (expo-modules-autolinking's ExpoModuleConfig); the first is today's name.
+ */
+export const MODULE_CONFIG_FILES = ['expo-module.config.json', 'unimodule.json'];
+
+/**
+ * The name autolinking gives a folder under modules/: its package.json's name, or
+ * without one the folder's name in lower case (expo-modules-autolinking's scanning).
+ */
+export function localModuleName({ folder, packageJson }) {
+  return typeof packageJson?.name === 'string' && packageJson.name !== ''
+    ? packageJson.name
+    : folder.toLowerCase();
+}
+
+/**
  * The packages behind a bundle's source map, from the sources' paths: for
  * `/node_modules/expo/node_modules/expo-file-system/src/x.ts` that is
  * `expo-file-system` at `node_modules/expo/node_modules/expo-file-system`.
@@ -74,6 +90,10 @@ export function bundledPackages(sourcePaths) {
  *   libraryManifests: [{ name, xml }]     the manifests of the autolinked libraries
  *   autolinked: string[]                  package names autolinking links
  *   requiredPackages: string[]            packages with native code the app needs
+ *   localModules: [{ folder, name, hasConfig }]
+ *                                         the folders under modules/, each with the
+ *                                         name autolinking gives it and whether it has
+ *                                         a module config
  * }
  */
 export function nativeProjectFaults(project) {
@@ -126,5 +146,162 @@ export function nativeProjectFaults(project) {
     if (!autolinked.has(name))
       faults.push(`${name} has native code the app needs but is not autolinked`);
   }
+  for (const { folder, name, hasConfig } of project.localModules ?? []) {
+    if (!hasConfig) {
+      faults.push(
+        `modules/${folder} has no ${MODULE_CONFIG_FILES[0]}, so autolinking skips it: it is not linked`,
+      );
+    } else if (!autolinked.has(name)) {
+      faults.push(`modules/${folder} (${name}) is a local module but is not autolinked`);
+    }
+  }
+  return faults;
+}
+
+// The launcher icons and the splash screen, as prebuild writes them into res/ from the
+// images that scripts/generate-icons.mjs draws from assets/icon.svg.
+
+/**
+ * How far a generated image may stray from the drawing rendered at the image's size.
+ * Prebuild scales the committed images with a resampler of its own and cuts the round
+ * icon without smoothing its edge: that came to 3.9 % at most (the round icon at mdpi).
+ * The template's pictures came to 23 % at the least.
+ */
+const ART_TOLERANCE = 0.1;
+
+/**
+ * How much two RGBA images of one size differ, from 0 (the same) to 1: the summed
+ * differences of their channels over the sum of the larger of each pair, so that an
+ * image with little ink is judged by its ink, not by the blank around it. Colours are
+ * weighed by their pixel's alpha: a transparent pixel's colour does not count.
+ */
+function imageDifference(a, b) {
+  const premultiplied = (data, i) => {
+    const alpha = data[i + 3];
+    return [data[i] * alpha, data[i + 1] * alpha, data[i + 2] * alpha, 255 * alpha];
+  };
+  let differing = 0;
+  let drawn = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const pixelA = premultiplied(a.data, i);
+    const pixelB = premultiplied(b.data, i);
+    for (let channel = 0; channel < 4; channel++) {
+      differing += Math.abs(pixelA[channel] - pixelB[channel]);
+      drawn += Math.max(pixelA[channel], pixelB[channel]);
+    }
+  }
+  return drawn === 0 ? 0 : differing / drawn;
+}
+
+const literally = (name) => name.replace(/\./g, '\\.');
+
+function resourceValue(xml, tag, name) {
+  return new RegExp(`<${tag}\\s+name="${literally(name)}"[^>]*>([^<]*)</${tag}>`)
+    .exec(xml ?? '')?.[1]
+    ?.trim();
+}
+
+function styleItems(stylesXml, styleName) {
+  return new RegExp(`<style\\s+name="${literally(styleName)}"[^>]*>([\\s\\S]*?)</style>`).exec(
+    stylesXml,
+  )?.[1];
+}
+
+const ADAPTIVE_LAYERS = {
+  background: '@mipmap/ic_launcher_background',
+  foreground: '@mipmap/ic_launcher_foreground',
+  monochrome: '@mipmap/ic_launcher_monochrome',
+};
+
+/**
+ * Every way in which the generated launcher icons and splash screen do not show the
+ * app's drawing, as one sentence each; none when they do.
+ *
+ * art: {
+ *   colour,                          the drawing's background colour, #RRGGBB
+ *   images: [{ path, actual, expected }]  res/ images: what prebuild wrote (undefined when
+ *                                    missing) and the drawing rendered at that size, each
+ *                                    { width, height, data: RGBA bytes }
+ *   adaptiveIcons: [{ name, xml }]   mipmap-anydpi-v26/ic_launcher*.xml (xml undefined when missing)
+ *   colorsXml, nightColorsXml,       text of values/colors.xml and values-night/colors.xml
+ *   stylesXml,                       text of values/styles.xml
+ *   mainManifest,                    text of the main AndroidManifest.xml
+ *   resourcePaths: string[]          every file under res/, relative to it
+ * }
+ */
+export function appArtFaults(art) {
+  const faults = [];
+  for (const { path, actual, expected } of art.images) {
+    if (actual === undefined) {
+      faults.push(`res/${path} is missing`);
+    } else if (actual.width !== expected.width || actual.height !== expected.height) {
+      faults.push(
+        `res/${path} is ${actual.width}×${actual.height} px, not ${expected.width}×${expected.height}`,
+      );
+    } else {
+      const difference = imageDifference(actual, expected);
+      if (difference > ART_TOLERANCE) {
+        faults.push(
+          `res/${path} does not show the app's drawing (${(difference * 100).toFixed(1)} % off)`,
+        );
+      }
+    }
+  }
+
+  for (const { name, xml } of art.adaptiveIcons) {
+    for (const [layer, drawable] of Object.entries(ADAPTIVE_LAYERS)) {
+      const found = new RegExp(`<${layer}\\b[^>]*>`).exec(xml ?? '')?.[0];
+      if (!found || attribute(found, 'android:drawable') !== drawable) {
+        faults.push(`${name} does not take its ${layer} layer from ${drawable}`);
+      }
+    }
+  }
+
+  for (const colourName of ['iconBackground', 'splashscreen_background']) {
+    const value = resourceValue(art.colorsXml, 'color', colourName);
+    if (value?.toUpperCase() !== art.colour.toUpperCase()) {
+      faults.push(
+        `values/colors.xml sets ${colourName} to ${value ?? '(nothing)'}, not ${art.colour}`,
+      );
+    }
+  }
+
+  const splashStyle = styleItems(art.stylesXml, 'Theme.App.SplashScreen') ?? '';
+  for (const [item, value] of [
+    ['windowSplashScreenBackground', '@color/splashscreen_background'],
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+  ]) {
+    if (resourceValue(splashStyle, 'item', item) !== value) {
+      faults.push(`the splash screen's style does not set ${item} to ${value}`);
+    }
+  }
+  const withoutComments = art.mainManifest.replace(/<!--[\s\S]*?-->/g, '');
+  const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+    withoutComments,
+  )?.[0];
+  if (
+    !mainActivity ||
+    attribute(mainActivity, 'android:theme') !== '@style/Theme.App.SplashScreen'
+  ) {
+    faults.push('the main activity does not start with the splash screen theme');
+  }
+  const application = /<application\b[^>]*>/.exec(withoutComments)?.[0] ?? '';
+  for (const [setting, value] of [
+    ['android:icon', '@mipmap/ic_launcher'],
+    ['android:roundIcon', '@mipmap/ic_launcher_round'],
+  ]) {
+    if (attribute(application, setting) !== value) {
+      faults.push(`the application's ${setting} is not ${value}`);
+    }
+  }
+
+  // The app is light only: a dark splash would come from a night resource.
+  const darkSplash = art.resourcePaths.filter((path) =>
+    /^drawable-night.*\/splashscreen_logo\./.test(path),
+  );
+  if (resourceValue(art.nightColorsXml, 'color', 'splashscreen_background') !== undefined) {
+    darkSplash.push('values-night/colors.xml');
+  }
+  for (const path of darkSplash) faults.push(`res/${path} gives the light-only app a dark splash`);
   return faults;
 }

@@ -1,22 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-// The rules are an ES module for Node; Jest runs them through Node itself.
+import { callNodeModule } from '../test/nodeModuleCall';
+
+/** A rule of nativeProjectRules.mjs, an ES module for Node, called through Node itself. */
 function callRule(rule: string, input: unknown): unknown {
-  const rules = join(__dirname, 'nativeProjectRules.mjs');
-  const output = execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `const rules = await import(${JSON.stringify(rules)});
-       const result = rules[${JSON.stringify(rule)}](JSON.parse(process.argv[1]));
-       console.log(JSON.stringify(result instanceof Map ? [...result] : result));`,
-      JSON.stringify(input),
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(output);
+  const answer = callNodeModule(join(__dirname, 'nativeProjectRules.mjs'), rule, [input]);
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.result;
 }
 
 const faultsOf = (project: object) => callRule('nativeProjectFaults', project);
@@ -48,7 +38,8 @@ const sound = {
     { name: 'zezodi-host', xml: manifest(permission('FOREGROUND_SERVICE')) },
   ],
   autolinked: ['expo', 'react-native-permissions', 'zezodi-host'],
-  requiredPackages: ['expo', 'react-native-permissions', 'zezodi-host'],
+  requiredPackages: ['expo', 'react-native-permissions'],
+  localModules: [{ folder: 'zezodi-host', name: 'zezodi-host', hasConfig: true }],
 };
 
 describe('the generated Android project', () => {
@@ -108,9 +99,31 @@ describe('the generated Android project', () => {
       { autolinked: ['expo', 'zezodi-host'] },
       'react-native-permissions has native code the app needs but is not autolinked',
     ],
+    [
+      'a folder under modules/ has no module config',
+      {
+        localModules: [
+          ...sound.localModules,
+          { folder: 'ZezodiExtra', name: 'zezodiextra', hasConfig: false },
+        ],
+      },
+      'modules/ZezodiExtra has no expo-module.config.json, so autolinking skips it: it is not linked',
+    ],
+    [
+      'a local module with its config is not autolinked',
+      { autolinked: ['expo', 'react-native-permissions'] },
+      'modules/zezodi-host (zezodi-host) is a local module but is not autolinked',
+    ],
   ])('fails when %s', (_, change, fault) => {
     expect(faultsOf({ ...sound, ...change })).toEqual([fault]);
   });
+});
+
+it.each([
+  ['its package.json names it', 'zezodi-host', { name: '@zorvane/host' }, '@zorvane/host'],
+  ['it has no package.json', 'ZezodiHost', null, 'zezodihost'],
+])('gives a local module the name autolinking links it by when %s', (_, folder, json, name) => {
+  expect(callRule('localModuleName', { folder, packageJson: json })).toBe(name);
 });
 
 it('names each bundled package and where it lies, nested ones included', () => {
@@ -126,4 +139,135 @@ it('names each bundled package and where it lies, nested ones included', () => {
     ['expo-file-system', 'node_modules/expo/node_modules/expo-file-system'],
     ['@react-navigation/native', 'node_modules/@react-navigation/native'],
   ]);
+});
+
+describe("the generated project's launcher icons and splash screen", () => {
+  const BLUE = [33, 150, 243, 255];
+  const WHITE = [255, 255, 255, 255];
+  const CLEAR = [0, 0, 0, 0];
+  /** A one-row image of the given RGBA pixels. */
+  const image = (...pixels: number[][]) => ({
+    width: pixels.length,
+    height: 1,
+    data: pixels.flat(),
+  });
+  const icon = image(BLUE, WHITE, WHITE, BLUE);
+  /** A mostly blank layer with one pixel of ink, as a mark on a transparent canvas. */
+  const sparse = (inkAt: number) =>
+    image(...Array.from({ length: 20 }, (_, i) => (i === inkAt ? WHITE : CLEAR)));
+  const adaptiveIcon = (...layers: string[]) =>
+    `<adaptive-icon xmlns:android="x">${layers
+      .map((layer) => `<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`)
+      .join('')}</adaptive-icon>`;
+  const colors = (splash = '#2196F3') =>
+    `<resources>\n  <color name="splashscreen_background">${splash}</color>\n  <color name="iconBackground">#2196f3</color>\n</resources>`;
+  const splashStyle = (...items: string[]) =>
+    `<resources><style name="AppTheme" parent="x"/><style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">${items.join('')}</style></resources>`;
+  const SPLASH_ITEMS = [
+    '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+  ];
+  const appManifest = (activityTheme: string) =>
+    `<manifest xmlns:android="x"><application android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round">` +
+    `<activity android:name=".MainActivity" android:theme="${activityTheme}" android:exported="true"/></application></manifest>`;
+
+  // What prebuild writes for this app from its drawing: sound.
+  const soundArt = {
+    colour: '#2196F3',
+    images: [
+      { path: 'mipmap-mdpi/ic_launcher.webp', actual: icon, expected: icon },
+      { path: 'mipmap-mdpi/ic_launcher_foreground.webp', actual: sparse(7), expected: sparse(7) },
+    ],
+    adaptiveIcons: [
+      {
+        name: 'mipmap-anydpi-v26/ic_launcher.xml',
+        xml: adaptiveIcon('background', 'foreground', 'monochrome'),
+      },
+    ],
+    colorsXml: colors(),
+    nightColorsXml: '<resources/>',
+    stylesXml: splashStyle(...SPLASH_ITEMS),
+    mainManifest: appManifest('@style/Theme.App.SplashScreen'),
+    resourcePaths: ['mipmap-mdpi/ic_launcher.webp', 'drawable-mdpi/splashscreen_logo.png'],
+  };
+  const artFaultsOf = (change: object) => callRule('appArtFaults', { ...soundArt, ...change });
+  const withImage = (actual: object | undefined, expected: object = icon) => ({
+    images: [{ path: 'mipmap-mdpi/ic_launcher.webp', actual, expected }],
+  });
+
+  it.each([
+    ['as the drawing makes them', {}],
+    [
+      'scaled by another resampler, a few levels off',
+      withImage(image([36, 147, 240, 255], WHITE, [250, 252, 255, 255], BLUE)),
+    ],
+    [
+      'with other colours where they are transparent',
+      withImage(image(BLUE, [255, 0, 0, 0]), image(BLUE, CLEAR)),
+    ],
+  ])('are sound %s', (_, change) => {
+    expect(artFaultsOf(change)).toEqual([]);
+  });
+
+  it.each([
+    ['an image is missing', withImage(undefined), 'res/mipmap-mdpi/ic_launcher.webp is missing'],
+    [
+      'an image has another size',
+      withImage(image(BLUE, WHITE)),
+      'res/mipmap-mdpi/ic_launcher.webp is 2×1 px, not 4×1',
+    ],
+    [
+      'an image shows another picture',
+      withImage(image(WHITE, BLUE, BLUE, WHITE)),
+      "res/mipmap-mdpi/ic_launcher.webp does not show the app's drawing (33.2 % off)",
+    ],
+    [
+      // Judged over the whole image, one pixel in twenty would pass as 10 % off.
+      'a mark on a blank layer is somewhere else',
+      withImage(sparse(8), sparse(7)),
+      "res/mipmap-mdpi/ic_launcher.webp does not show the app's drawing (100.0 % off)",
+    ],
+    [
+      'the adaptive icon has no monochrome layer for themed icons',
+      {
+        adaptiveIcons: [
+          {
+            name: 'mipmap-anydpi-v26/ic_launcher.xml',
+            xml: adaptiveIcon('background', 'foreground'),
+          },
+        ],
+      },
+      'mipmap-anydpi-v26/ic_launcher.xml does not take its monochrome layer from @mipmap/ic_launcher_monochrome',
+    ],
+    [
+      'the splash background is not the drawing’s colour',
+      { colorsXml: colors('#ffffff') },
+      'values/colors.xml sets splashscreen_background to #ffffff, not #2196F3',
+    ],
+    [
+      'the splash style shows no icon',
+      { stylesXml: splashStyle(SPLASH_ITEMS[0]) },
+      "the splash screen's style does not set windowSplashScreenAnimatedIcon to @drawable/splashscreen_logo",
+    ],
+    [
+      'the app starts without the splash theme',
+      { mainManifest: appManifest('@style/AppTheme') },
+      'the main activity does not start with the splash screen theme',
+    ],
+    [
+      'a dark splash image is written',
+      { resourcePaths: [...soundArt.resourcePaths, 'drawable-night-mdpi/splashscreen_logo.png'] },
+      'res/drawable-night-mdpi/splashscreen_logo.png gives the light-only app a dark splash',
+    ],
+    [
+      'a dark splash colour is written',
+      {
+        nightColorsXml:
+          '<resources><color name="splashscreen_background">#000000</color></resources>',
+      },
+      'res/values-night/colors.xml gives the light-only app a dark splash',
+    ],
+  ])('fail when %s', (_, change, fault) => {
+    expect(artFaultsOf(change)).toEqual([fault]);
+  });
 });

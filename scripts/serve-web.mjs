@@ -34,6 +34,6 @@ if (!existsSync('dist/index.html')) {
   console.error('No web export in dist/: run without --no-build first.');
   process.exit(1);
 }
-server.serve('dist');
+await server.serve('dist');
 // Announced only once the export is served, so the address printed answers.
 console.log(`Zorvane Zezodi is served at ${server.url}/ (Ctrl-C stops it)`);

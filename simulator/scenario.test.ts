@@ -55,3 +55,41 @@ describe('a scenario’s permissions', () => {
     expect(permissions.script('location')).toEqual({ check: 'denied' });
   });
 });
+
+describe('a scripted delay longer than a timer keeps', () => {
+  const TOO_LONG = 2 ** 31;
+
+  it.each([
+    ['2^31 ms', TOO_LONG],
+    ['an endless delay', Number.POSITIVE_INFINITY],
+    ['a negative delay', -1],
+    ['NaN', Number.NaN],
+  ])('is reported in a scenario, and the method keeps its normal answer: %s', (_, delayMs) => {
+    const host = new SimulatedHost();
+    const problems = applyScenario(
+      { replies: { isBluetoothEnabled: { value: false, delayMs } } },
+      host,
+      new SimulatedPermissions(),
+    );
+    expect(problems).toEqual([
+      'replies.isBluetoothEnabled.delayMs must be a number of milliseconds from 0 to 2147483647',
+    ]);
+    expect(host.scriptedAnswer('isBluetoothEnabled')).toBeUndefined();
+  });
+
+  it('makes a method scripted directly wait as long as a timer can, not answer at once', async () => {
+    jest.useFakeTimers();
+    try {
+      const host = new SimulatedHost();
+      host.reply('isBluetoothEnabled', { value: false, delayMs: TOO_LONG });
+      const answered = jest.fn();
+      void host.commands.invoke('isBluetoothEnabled').then(answered);
+      await jest.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+      expect(answered).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(TOO_LONG);
+      expect(answered).toHaveBeenCalledWith(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { isHostMethodName } from '../src/platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
 import type { RuntimePermission } from '../src/platform/permissions';
+import { LONGEST_DELAY_MS } from './simulatedHost';
 import type { SimulatedHost, PhoneState, ScriptedAnswer } from './simulatedHost';
 import type { PermissionAnswer, SimulatedPermissions } from './simulatedPermissions';
 
@@ -26,6 +27,12 @@ function isAnswer(value: unknown): value is ScriptedAnswer {
   if ('value' in value) return true;
   if ('error' in value) return typeof value.error === 'string';
   return value.missing === true || value.never === true;
+}
+
+/** Whether an answer's delay, if it has one, is one a timer keeps rather than firing at once. */
+function isTimerDelay(answer: ScriptedAnswer): boolean {
+  if (!('delayMs' in answer) || answer.delayMs === undefined) return true;
+  return answer.delayMs >= 0 && answer.delayMs <= LONGEST_DELAY_MS;
 }
 
 /**
@@ -79,6 +86,10 @@ export function applyScenario(
         problems.push(`replies.${method} is not a host method`);
       } else if (!isAnswer(answer)) {
         problems.push(`replies.${method} is not { value }, { error }, { missing }, { never }`);
+      } else if (!isTimerDelay(answer)) {
+        problems.push(
+          `replies.${method}.delayMs must be a number of milliseconds from 0 to ${LONGEST_DELAY_MS}`,
+        );
       } else {
         host.reply(method, answer);
       }

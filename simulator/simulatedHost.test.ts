@@ -1,3 +1,4 @@
+import { hostileErrors } from '../test/hostileValues';
 import type { HostMethodName } from '../src/platform/hostContract';
 import { SimulatedHost, TEST_DELIVERY_MS } from './simulatedHost';
 import type { CallOutcome, ScriptedAnswer } from './simulatedHost';
@@ -100,6 +101,20 @@ describe('SimulatedHost', () => {
     ])('%s', async (_, method, answer, outcome) => {
       await expect(outcomeOf(method, answer)).resolves.toEqual(outcome);
     });
+
+    it.each(hostileErrors())(
+      'records a rejection with %s as an error, not as waiting',
+      async (_, error) => {
+        // A thenable reply is how a script at the page's console makes the host reject so.
+        const rejecting = {
+          then: (_resolve: unknown, reject: (e: unknown) => void) => reject(error),
+        };
+        host.reply('startService', { value: rejecting as never });
+        await expect(host.commands.invoke('startService')).rejects.toBe(error);
+        await Promise.resolve();
+        expect(host.calls()[0].outcome).toEqual({ kind: 'error', message: expect.any(String) });
+      },
+    );
 
     it('shows a call as waiting until its late answer, and forever when it never comes', async () => {
       jest.useFakeTimers();

@@ -1,6 +1,7 @@
 import { APPLICATION_ID } from '../src/applicationId';
 import { HostError, MissingHostMethodError } from '../src/platform/hostChannel';
 import type { HostChannels, HostValue, StatusSink } from '../src/platform/hostChannel';
+import { hostFailureOf } from '../src/platform/hostFailure';
 import type {
   HostArgument,
   HostCallArguments,
@@ -93,12 +94,14 @@ export class SimulatedHost implements HostChannels {
       };
       reply.then(
         (value) => settle({ kind: 'value', value }),
-        (error: unknown) =>
+        (error: unknown) => {
+          const failure = hostFailureOf(error);
           settle(
-            error instanceof MissingHostMethodError
-              ? { kind: 'missing' }
-              : { kind: 'error', message: error instanceof Error ? error.message : String(error) },
-          ),
+            failure.kind === 'error'
+              ? { kind: 'error', message: failure.message }
+              : { kind: 'missing' },
+          );
+        },
       );
       return reply;
     },
@@ -252,6 +255,10 @@ export class SimulatedHost implements HostChannels {
   }
 }
 
+/** The longest delay a timer keeps: a longer one overflows and fires at once. */
+export const LONGEST_DELAY_MS = 2 ** 31 - 1;
+
+/** Waits `ms`, or the longest a timer can wait when `ms` is longer. */
 function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, Math.min(ms, LONGEST_DELAY_MS)));
 }

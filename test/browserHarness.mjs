@@ -119,6 +119,6 @@ export async function waitUntilListening(page) {
  */
 export async function serveExport(root) {
   const server = await listenForExport();
-  server.serve(root);
+  await server.serve(root);
   return { url: server.url, close: server.close };
 }

@@ -36,3 +36,26 @@ export function hostileValues(): [string, unknown][] {
     ['mixed-direction text', 'a\u05D0'.repeat(200_000)],
   ];
 }
+
+/**
+ * Failures a JavaScript host (the web demo's, a test's) can throw or reject with that
+ * break `String(error)` or text handling of `error.message`, each with a name. Built
+ * afresh on each call.
+ */
+export function hostileErrors(): [string, unknown][] {
+  const revoked = Proxy.revocable({}, {});
+  revoked.revoke();
+  const throwing = () => {
+    throw new Error('no text');
+  };
+  return [
+    ['a map without a prototype', Object.create(null)],
+    ['a map whose toString throws', { toString: throwing }],
+    ['a revoked proxy', revoked.proxy],
+    ['an Error whose message is a number', Object.assign(new Error(), { message: 42 })],
+    [
+      'an Error whose message getter throws',
+      Object.defineProperty(new Error(), 'message', { get: throwing }),
+    ],
+  ];
+}

@@ -2,13 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { ErrorBoundary } from '../../src/components/ErrorBoundary';
-import { navigationRef } from '../../src/navigation';
 import { paperTheme } from '../../src/theme/theme';
 import type { DemoLog } from '../demoLog';
 import { PROMPT_ID } from '../demoPage';
 import type { SimulatedHost } from '../simulatedHost';
 import type { SimulatedPermissions } from '../simulatedPermissions';
 import { DeliverySection } from './DeliverySection';
+import { HostCheckLink } from './HostCheckLink';
 import { LogSection } from './LogSection';
 import { MethodAnswersSection } from './MethodAnswersSection';
 import { PermissionPrompt } from './PermissionPrompt';
@@ -32,13 +32,7 @@ export function HostConsole({ host, permissions, log }: HostConsoleProps) {
     <PaperProvider theme={paperTheme}>
       <View style={styles.console}>
         <Text variant="titleLarge">Host console</Text>
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => navigationRef.navigate('HostCheck')}
-        >
-          Open the host check
-        </Text>
+        <HostCheckLink />
         {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled
             (on a narrow page, which puts the console under the phone, it comes up over the app),
             and with a boundary of its own, so that it outlives a failing section. */}
@@ -73,7 +67,6 @@ const GAP = 12;
 
 const styles = StyleSheet.create({
   console: { flex: 1, gap: GAP },
-  link: { color: paperTheme.colors.primary, textDecorationLine: 'underline' },
   sections: { flex: 1 },
   sectionsContent: { gap: GAP, paddingBottom: GAP },
   columns: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },

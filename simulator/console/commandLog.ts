@@ -1,9 +1,11 @@
+import { boundedTextForm } from '../../src/utils/textForm';
 import type { CallOutcome, HostCall } from '../simulatedHost';
 
-/** A value as it travels on the channel; JSON has no undefined, so that is named. */
-function valueText(value: unknown): string {
-  return JSON.stringify(value) ?? String(value);
-}
+/**
+ * A value as the app's log writes it: bounded, and never throwing, whatever a page
+ * script made the host answer (a big integer, a cycle, a getter that throws).
+ */
+const valueText = boundedTextForm;
 
 function outcomeText(outcome: CallOutcome): string {
   switch (outcome.kind) {

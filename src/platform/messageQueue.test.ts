@@ -1,4 +1,4 @@
-import { MESSAGE_DURATION_MS, MessageQueue } from './messageQueue';
+import { MESSAGE_DURATION_MS, MESSAGE_HAND_OVER_MS, MessageQueue } from './messageQueue';
 
 describe('MessageQueue', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -6,34 +6,57 @@ describe('MessageQueue', () => {
 
   const shownText = (queue: MessageQueue) => queue.current()?.text ?? null;
 
-  it('shows each message for its full time, in the order asked, one after another', () => {
+  /** What is shown at each step of the given lengths, starting now. */
+  function shownOver(queue: MessageQueue, steps: number[]): (string | null)[] {
+    return steps.map((ms) => {
+      jest.advanceTimersByTime(ms);
+      return shownText(queue);
+    });
+  }
+
+  it('shows each message for its full time, in the order asked, with a hand-over between', () => {
     const queue = new MessageQueue();
     queue.show('first');
     jest.advanceTimersByTime(1000);
     queue.show('second');
     queue.show('third');
     expect(shownText(queue)).toBe('first');
-
-    jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1000 - 1);
-    expect(shownText(queue)).toBe('first');
-    jest.advanceTimersByTime(1);
-    expect(shownText(queue)).toBe('second');
-    jest.advanceTimersByTime(MESSAGE_DURATION_MS);
-    expect(shownText(queue)).toBe('third');
-    jest.advanceTimersByTime(MESSAGE_DURATION_MS);
-    expect(shownText(queue)).toBeNull();
+    expect(
+      shownOver(queue, [
+        MESSAGE_DURATION_MS - 1000 - 1,
+        1,
+        MESSAGE_HAND_OVER_MS - 1,
+        1,
+        MESSAGE_DURATION_MS - 1,
+        1,
+        MESSAGE_HAND_OVER_MS,
+        MESSAGE_DURATION_MS,
+      ]),
+    ).toEqual(['first', null, null, 'second', 'second', null, 'third', null]);
   });
 
-  it('tells subscribers about every change and gives repeated texts their own ids', () => {
+  it('hands over between two messages with the same text, each with its own id', () => {
     const queue = new MessageQueue();
     const listener = jest.fn();
     queue.subscribe(listener);
     queue.show('same');
     const firstId = queue.current()?.id;
     queue.show('same');
-    jest.advanceTimersByTime(MESSAGE_DURATION_MS);
+    expect(shownOver(queue, [MESSAGE_DURATION_MS, MESSAGE_HAND_OVER_MS])).toEqual([null, 'same']);
     expect(queue.current()?.id).not.toBe(firstId);
+    jest.advanceTimersByTime(MESSAGE_DURATION_MS + MESSAGE_HAND_OVER_MS);
+    // Shown, gone, shown, gone: nothing else.
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it('waits for the hand-over when a message comes as the last one leaves, and not after it', () => {
+    const queue = new MessageQueue();
+    queue.show('first');
     jest.advanceTimersByTime(MESSAGE_DURATION_MS);
-    expect(listener).toHaveBeenCalledTimes(3);
+    queue.show('second');
+    expect(shownOver(queue, [0, MESSAGE_HAND_OVER_MS])).toEqual([null, 'second']);
+    jest.advanceTimersByTime(MESSAGE_DURATION_MS + MESSAGE_HAND_OVER_MS);
+    queue.show('third');
+    expect(shownText(queue)).toBe('third');
   });
 });

@@ -1,6 +1,11 @@
 import { Listeners } from '../utils/listeners';
 
 export const MESSAGE_DURATION_MS = 4000;
+/**
+ * The pause between two messages, longer than the bar takes to fade out, so that the
+ * first is seen to leave before the next comes in, even when both say the same.
+ */
+export const MESSAGE_HAND_OVER_MS = 250;
 
 export interface ShownMessage {
   /** Distinguishes two messages with the same text. */
@@ -10,7 +15,8 @@ export interface ShownMessage {
 
 /**
  * Transient messages, one at a time, each for its full duration. A message asked
- * for while another is shown or waiting is shown after it.
+ * for while another is shown or waiting is shown after it, once the hand-over pause
+ * that follows every message has passed.
  */
 export class MessageQueue {
   private readonly waiting: ShownMessage[] = [];
@@ -19,7 +25,10 @@ export class MessageQueue {
   private nextId = 1;
   private readonly listeners = new Listeners();
 
-  constructor(private readonly durationMs = MESSAGE_DURATION_MS) {}
+  constructor(
+    private readonly durationMs = MESSAGE_DURATION_MS,
+    private readonly handOverMs = MESSAGE_HAND_OVER_MS,
+  ) {}
 
   readonly current = (): ShownMessage | null => this.shown;
 
@@ -28,7 +37,8 @@ export class MessageQueue {
 
   readonly show = (text: string): void => {
     this.waiting.push({ id: this.nextId++, text });
-    if (this.shown === null) this.advance();
+    // Idle: nothing shown and no hand-over under way.
+    if (this.timer === null) this.advance();
   };
 
   /** Drops every message and stops the timer. */
@@ -41,8 +51,19 @@ export class MessageQueue {
   }
 
   private readonly advance = (): void => {
-    this.shown = this.waiting.shift() ?? null;
-    this.timer = this.shown === null ? null : setTimeout(this.advance, this.durationMs);
+    const next = this.waiting.shift();
+    if (next === undefined) {
+      this.timer = null;
+      return;
+    }
+    this.shown = next;
+    this.timer = setTimeout(this.handOver, this.durationMs);
+    this.listeners.notify();
+  };
+
+  private readonly handOver = (): void => {
+    this.shown = null;
+    this.timer = setTimeout(this.advance, this.handOverMs);
     this.listeners.notify();
   };
 }

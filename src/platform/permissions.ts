@@ -1,3 +1,5 @@
+import { boundedTextForm } from '../utils/textForm';
+
 /** The runtime permissions the native host needs, in the order the app asks for them. */
 export const RUNTIME_PERMISSIONS = [
   'bluetoothScan',
@@ -27,10 +29,13 @@ export interface PermissionService {
   request(permission: RuntimePermission): Promise<PermissionStatus | undefined>;
 }
 
-/** The permission service answered with something that is not a status. */
+/**
+ * The permission service answered with something that is not a status, named within
+ * the bounds of the app's log however long it is.
+ */
 export class UnknownPermissionStatusError extends Error {
   constructor(permission: RuntimePermission, status: unknown) {
-    super(`Unknown status for ${permission}: ${String(status)}`);
+    super(`Unknown status for ${permission}: ${boundedTextForm(status)}`);
     this.name = 'UnknownPermissionStatusError';
   }
 }

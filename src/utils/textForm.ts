@@ -178,6 +178,15 @@ export function textForm(value: unknown): string {
 }
 
 /**
+ * What a thrown value says: an error's message, or else the value itself, as text.
+ * It never throws, whatever was thrown: a revoked proxy, a map without a prototype,
+ * a message that is no string or whose getter throws.
+ */
+export function thrownMessage(thrown: unknown): string {
+  return textForm(readSafely(() => (thrown instanceof Error ? thrown.message : thrown)));
+}
+
+/**
  * What kind of value this is, named without any of its contents ("a map", "a
  * string"), for messages that may leave the device. It never throws.
  */

@@ -1,6 +1,7 @@
 import { simulatedPhone } from '../../../test/phone';
 import type { TestPhone } from '../../../test/phone';
 import type { PermissionStatus } from '../../platform/permissions';
+import { TEXT_FORM_MAX_LENGTH } from '../../utils/textForm';
 import { missingPermissionsMessage, runPermissionGate } from './permissionGate';
 
 describe('runPermissionGate', () => {
@@ -72,11 +73,18 @@ describe('runPermissionGate', () => {
     await expect(runPermissionGate(permissions)).rejects.toThrow('service died');
   });
 
-  it('ends with an error for a status it does not know', async () => {
-    permissions.set('location', { check: 'unknown' as PermissionStatus });
-    await expect(runPermissionGate(permissions)).rejects.toThrow(
-      'Unknown status for location: unknown',
-    );
+  it.each([
+    ['a word', 'unknown', 'Unknown status for location: unknown'],
+    [
+      'ten million characters, cut as the log cuts them',
+      'x'.repeat(10_000_000),
+      `Unknown status for location: ${'x'.repeat(TEXT_FORM_MAX_LENGTH)}…`,
+    ],
+  ])('ends with an error for a status it does not know: %s', async (_, status, message) => {
+    permissions.set('location', { check: status as PermissionStatus });
+    const error = await runPermissionGate(permissions).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(message);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { hostileErrors } from '../../../test/hostileValues';
 import { simulatedPhone } from '../../../test/phone';
 import type { TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
@@ -26,7 +27,7 @@ async function openHostCheck() {
   return rendered;
 }
 
-const row = (text: string) => screen.getByText(text);
+const row = (text: string | RegExp) => screen.getByText(text);
 
 describe('HostCheckScreen', () => {
   beforeEach(() => {
@@ -80,16 +81,46 @@ describe('HostCheckScreen', () => {
     expect(screen.getByRole('button', { name: 'Run checks' })).toBeEnabled();
   });
 
+  it('ends every row as failed and frees every button whatever the host rejects with', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const methods = [...QUERY_METHODS, 'stopService', 'rebindNotificationListener'] as const;
+    const failures = hostileErrors();
+    methods.forEach((method, index) => {
+      // A thenable reply is how a script at the page's console makes the host reject so.
+      const rejecting = {
+        then: (_: unknown, reject: (e: unknown) => void) => reject(failures[index][1]),
+      };
+      phone.host.reply(method, { value: rejecting as never });
+    });
+    await openHostCheck();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Run checks' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Run stopService' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Run rebindNotificationListener' }));
+    await advance(16);
+    await new Promise((settled) => setImmediate(settled));
+
+    for (const method of methods)
+      row(new RegExp(`^${method}: failed: the host answered with an error: `));
+    expect(screen.getByRole('button', { name: 'Run checks' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Run stopService' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Run rebindNotificationListener' })).toBeEnabled();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
   it('reads the status events through the decoder and leaves them to the home screen below', async () => {
     const { state } = await openHostCheck();
     row('status stream: passed');
+    row('Subscribed; while open: 0 events decoded, 0 rejected, 0 reported as stream errors.');
 
     await act(async () => {
       phone.host.emit({ event: 'status', status: 'sent' });
       phone.host.emit(notificationEvent({ title: 'Bo', text: 'Hi' }));
     });
     row('status stream: passed');
-    row('2 events while open');
+    row('Subscribed; while open: 2 events decoded, 0 rejected, 0 reported as stream errors.');
     // Handled once, by the home screen: the check writes nothing into the store.
     expect(state.bleStatus).toBe('sent');
     expect(state.notifications.map((record) => record.text)).toEqual(['Hi']);
@@ -100,7 +131,7 @@ describe('HostCheckScreen', () => {
       phone.host.emitError('radio off');
     });
     row('status stream: failed: an event\'s "timestamp" is not a number');
-    row('4 events while open, 1 reported as stream errors');
+    row('Subscribed; while open: 2 events decoded, 2 rejected, 1 reported as a stream error.');
     expect(screen.queryByText(/private words/)).toBeNull();
     expect(state.notifications).toHaveLength(1);
   });

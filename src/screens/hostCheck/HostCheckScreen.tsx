@@ -24,14 +24,19 @@ import {
   streamEvent,
   streamSubscribed,
   streamSubscriptionFailed,
+  streamSummary,
   verdictLine,
 } from './hostCheck';
 import type { StreamCheck, Verdict } from './hostCheck';
 
+// The check writes nothing into the app's state, so the home screen does not follow it.
+const HOME_SHOWS_ITS_OWN =
+  'The home screen\'s "BLE service" line shows only what the home screen itself started and stopped.';
+
 /** What the button of each method that acts on the phone or the watch does. */
 const ACTIONS: Partial<Record<HostMethodName, string>> = {
-  startService: 'Starts the forwarding service.',
-  stopService: 'Stops the forwarding service.',
+  startService: `Starts the forwarding service on the phone. ${HOME_SHOWS_ITS_OWN}`,
+  stopService: `Stops the forwarding service on the phone. ${HOME_SHOWS_ITS_OWN}`,
   requestIgnoreBatteryOptimizations: 'Opens the battery-optimisation prompt.',
   openNotificationListenerSettings: 'Opens the notification access settings.',
   rebindNotificationListener: 'Rebinds the notification listener.',
@@ -96,11 +101,6 @@ function CheckRow({ name, verdict, detail, onRun }: CheckRowProps) {
       ) : null}
     </View>
   );
-}
-
-function streamDetail({ events, streamErrors }: StreamCheck): string {
-  const counted = `${events} ${events === 1 ? 'event' : 'events'} while open`;
-  return streamErrors === 0 ? counted : `${counted}, ${streamErrors} reported as stream errors`;
 }
 
 /**
@@ -171,7 +171,7 @@ export function HostCheckScreen({ navigation }: ScreenProps<'HostCheck'>) {
               onRun={isQuery(method) ? undefined : () => void check(method)}
             />
           ))}
-          <CheckRow name="status stream" verdict={stream.verdict} detail={streamDetail(stream)} />
+          <CheckRow name="status stream" verdict={stream.verdict} detail={streamSummary(stream)} />
         </ScrollView>
       </SafeAreaView>
     </View>

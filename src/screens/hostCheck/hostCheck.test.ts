@@ -1,5 +1,10 @@
+import { CodedError } from 'expo-modules-core';
+import * as fc from 'fast-check';
+
+import { hostileErrors } from '../../../test/hostileValues';
 import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer } from '../../../test/phone';
+import { androidHostChannels } from '../../platform/androidHost';
 import { NoHostError } from '../../platform/hostChannel';
 import type { HostMethodName } from '../../platform/hostContract';
 import { MalformedStatusEventError } from '../../services/statusEvents';
@@ -11,10 +16,20 @@ import {
   streamError,
   streamEvent,
   streamSubscribed,
+  streamSummary,
   verdictFor,
   verdictLine,
 } from './hostCheck';
 import type { StreamCheck } from './hostCheck';
+
+/** What the host check shows of each of the hostile failures. */
+const HOSTILE_MESSAGES: Record<string, string> = {
+  'a map without a prototype': '{}',
+  'a map whose toString throws': '{toString: [function]}',
+  'a revoked proxy': '[unreadable]',
+  'an Error whose message is a number': '42',
+  'an Error whose message getter throws': '[unreadable]',
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -98,6 +113,111 @@ it('keeps what the host says short, on one line, and tells a missing host apart'
   });
 });
 
+// What Expo's CodedException.kt makes of an exception thrown in a module's AsyncFunction
+// (FunctionCallException, a DecoratedException): this line, then the cause's message.
+const rejectedByExpo = (method: HostMethodName, cause: string) =>
+  `Call to function 'com.zorvane.zezodi/native.${method}' has been rejected.\n→ Caused by: ${cause}`;
+
+describe("the host's own error", () => {
+  const reasonFor = (error: unknown) =>
+    verdictLine(
+      'requestIgnoreBatteryOptimizations',
+      verdictFor('requestIgnoreBatteryOptimizations', { kind: 'error', error }),
+    );
+
+  it.each<[string, unknown, string]>([
+    [
+      'a thrown CodedException, wrapped by Expo, with its code',
+      new CodedError(
+        'NO_ACTIVITY',
+        rejectedByExpo('requestIgnoreBatteryOptimizations', 'The app is not in the foreground'),
+      ),
+      'the host answered with an error (NO_ACTIVITY): The app is not in the foreground',
+    ],
+    [
+      'any other thrown exception, wrapped by Expo as unexpected',
+      new CodedError(
+        'ERR_UNEXPECTED',
+        rejectedByExpo(
+          'requestIgnoreBatteryOptimizations',
+          'java.lang.IllegalStateException: no window',
+        ),
+      ),
+      'the host answered with an error (ERR_UNEXPECTED): java.lang.IllegalStateException: no window',
+    ],
+    [
+      'promise.reject, which Expo passes on as it is',
+      new CodedError('E_BUSY', 'The adapter is busy'),
+      'the host answered with an error (E_BUSY): The adapter is busy',
+    ],
+    [
+      'a plain rejection without a code',
+      new Error('The adapter is busy'),
+      'the host answered with an error: The adapter is busy',
+    ],
+    [
+      'a wrapped cause longer than a line, cut after the wrapper',
+      new CodedError('E_LONG', rejectedByExpo('stopService', `cause ${'x'.repeat(200)}`)),
+      `the host answered with an error (E_LONG): cause ${'x'.repeat(73)}…`,
+    ],
+    [
+      "Expo's own wrapper around a cause it wrapped too, kept on one line",
+      new CodedError(
+        'ERR_UNEXPECTED',
+        rejectedByExpo('sendServerUrl', 'Cannot create a record\n→ Caused by: no url'),
+      ),
+      'the host answered with an error (ERR_UNEXPECTED): Cannot create a record → Caused by: no url',
+    ],
+    [
+      'a code that is no code, left out',
+      Object.assign(new Error('busy'), { code: 'two words' }),
+      'the host answered with an error: busy',
+    ],
+    ...hostileErrors().map<[string, unknown, string]>(([name, error]) => [
+      name,
+      error,
+      `the host answered with an error: ${HOSTILE_MESSAGES[name]}`,
+    ]),
+  ])('shows %s', (_, error, reason) => {
+    expect(reasonFor(error)).toBe(`requestIgnoreBatteryOptimizations: failed: ${reason}`);
+  });
+
+  it('reads the error as the Android binding passes it from the module', async () => {
+    const module = {
+      addListener: () => ({ remove() {} }),
+      isBluetoothEnabled: () =>
+        Promise.reject(new CodedError('E_ADAPTER', rejectedByExpo('isBluetoothEnabled', 'off'))),
+    };
+    const checked = checkHostMethod(androidHostChannels(module).commands, 'isBluetoothEnabled');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(verdictLine('isBluetoothEnabled', await checked)).toBe(
+      'isBluetoothEnabled: failed: the host answered with an error (E_ADAPTER): off',
+    );
+  });
+
+  it('gives a verdict on any reply and any failure, never throwing', () => {
+    const revoked = Proxy.revocable({}, {});
+    revoked.revoke();
+    expect(verdictFor('isBluetoothEnabled', { kind: 'value', value: revoked.proxy })).toEqual({
+      state: 'failed',
+      reason: 'replied an unreadable value, not a boolean',
+    });
+    fc.assert(
+      fc.property(
+        fc.anything({ withBoxedValues: true, withMap: true }),
+        fc.boolean(),
+        (any, asError) => {
+          const verdict = verdictFor(
+            'isBluetoothEnabled',
+            asError ? { kind: 'error', error: any } : { kind: 'value', value: any },
+          );
+          expect(['passed', 'failed']).toContain(verdict.state);
+        },
+      ),
+    );
+  });
+});
+
 describe('the status stream row', () => {
   const run = (...steps: ((check: StreamCheck) => StreamCheck)[]) =>
     steps.reduce((check, step) => step(check), streamSubscribed(STREAM_NOT_RUN));
@@ -112,7 +232,41 @@ describe('the status stream row', () => {
       (c) => streamError(c, new Error('radio off')),
     );
     expect(line(check)).toBe('status stream: passed');
-    expect(check).toMatchObject({ events: 3, streamErrors: 1 });
+    expect(streamSummary(check)).toBe(
+      'Subscribed; while open: 3 events decoded, 0 rejected, 1 reported as a stream error.',
+    );
+  });
+
+  it.each<[string, StreamCheck, string]>([
+    ['before subscribing', STREAM_NOT_RUN, 'Not subscribed.'],
+    [
+      'with nothing seen',
+      run(),
+      'Subscribed; while open: 0 events decoded, 0 rejected, 0 reported as stream errors.',
+    ],
+    [
+      'with one of each',
+      run(
+        (c) => streamEvent(c, { event: 'status' }),
+        (c) => streamEvent(c, { event: 'notification', sent: 'yes' }),
+        (c) => streamError(c, new Error('radio off')),
+      ),
+      'Subscribed; while open: 1 event decoded, 1 rejected, 1 reported as a stream error.',
+    ],
+    [
+      'with two of each',
+      run(
+        (c) => streamEvent(c, { event: 'status' }),
+        (c) => streamEvent(c, { event: 'status' }),
+        (c) => streamEvent(c, { event: 'notification', sent: 'yes' }),
+        (c) => streamError(c, new MalformedStatusEventError(7)),
+        (c) => streamError(c, new Error('radio off')),
+        (c) => streamError(c, new Error('radio off')),
+      ),
+      'Subscribed; while open: 2 events decoded, 2 rejected, 2 reported as stream errors.',
+    ],
+  ])('says what it saw %s, in words that agree with each number', (_, check, summary) => {
+    expect(streamSummary(check)).toBe(summary);
   });
 
   it.each<[string, (check: StreamCheck) => StreamCheck, string]>([

@@ -1,11 +1,11 @@
 import { NotificationType } from '../../models/notificationModel';
-import { MissingHostMethodError, NoHostError } from '../../platform/hostChannel';
 import type { CommandChannel } from '../../platform/hostChannel';
+import { hostFailureOf } from '../../platform/hostFailure';
 import type { HostCallArguments, HostMethodName, HostMethods } from '../../platform/hostContract';
 import { TEST_NOTIFICATION_TEXT } from '../../services/nativeService';
 import { decodeStatusEvent, MalformedStatusEventError } from '../../services/statusEvents';
 import type { StatusEventMap } from '../../services/statusEvents';
-import { textPrefix } from '../../utils/textForm';
+import { kindOfValue, textPrefix, thrownMessage } from '../../utils/textForm';
 
 // The host check: each host method asked over the command channel itself, since the
 // facade turns every failure into false and so cannot tell them apart.
@@ -81,21 +81,27 @@ function oneShortLine(text: string): string {
   return textPrefix(text.replace(/\s+/g, ' ').trim(), SHOWN_TEXT_LENGTH);
 }
 
-/** Names what kind of reply arrived; a string is shown short, in quotes. */
+/** Names what kind of reply arrived; a string is shown short, in quotes. Never throws. */
 function describeReply(value: unknown): string {
-  if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (typeof value === 'string') return `the string ${JSON.stringify(oneShortLine(value))}`;
   if (typeof value === 'number') return `the number ${value}`;
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+  return kindOfValue(value);
 }
 
+/** The host's own words and code, whether Expo wrapped them or not. Never throws. */
 function errorReason(error: unknown): string {
-  if (error instanceof MissingHostMethodError) return 'the host has no such method';
-  if (error instanceof NoHostError) return 'no native host is registered';
-  const message = error instanceof Error ? error.message : String(error);
-  return `the host answered with an error: ${oneShortLine(message) || '(no message)'}`;
+  const failure = hostFailureOf(error);
+  switch (failure.kind) {
+    case 'missing method':
+      return 'the host has no such method';
+    case 'no host':
+      return 'no native host is registered';
+    case 'error': {
+      const answered = failure.code === null ? 'an error' : `an error (${failure.code})`;
+      return `the host answered with ${answered}: ${oneShortLine(failure.message) || '(no message)'}`;
+    }
+  }
 }
 
 /** Whether an answer shows that the host speaks the contract for this method. */
@@ -146,20 +152,33 @@ export async function checkHostMethod(
 /** What the status stream row has seen while the screen is open. */
 export interface StreamCheck {
   verdict: Verdict;
-  events: number;
+  subscribed: boolean;
+  /** Events the app's decoder read, of any kind. */
+  decoded: number;
+  /** Values that broke the contract: rejected by the decoder, or not a map. */
+  rejected: number;
+  /** Errors the host reported on its stream. */
   streamErrors: number;
 }
 
-export const STREAM_NOT_RUN: StreamCheck = { verdict: NOT_RUN, events: 0, streamErrors: 0 };
+export const STREAM_NOT_RUN: StreamCheck = {
+  verdict: NOT_RUN,
+  subscribed: false,
+  decoded: 0,
+  rejected: 0,
+  streamErrors: 0,
+};
 
 /** Listening began: the row passes until an event breaks the contract. */
 export function streamSubscribed(check: StreamCheck): StreamCheck {
-  return { ...check, verdict: PASSED };
+  return { ...check, subscribed: true, verdict: keepFirstFailure(check, PASSED) };
 }
 
 export function streamSubscriptionFailed(check: StreamCheck, error: unknown): StreamCheck {
-  const message = error instanceof Error ? error.message : String(error);
-  return { ...check, verdict: failed(`subscribing failed: ${oneShortLine(message)}`) };
+  return {
+    ...check,
+    verdict: failed(`subscribing failed: ${oneShortLine(thrownMessage(error))}`),
+  };
 }
 
 /** The first failure stays: a later sound event does not hide it. */
@@ -167,21 +186,28 @@ function keepFirstFailure(check: StreamCheck, verdict: Verdict): Verdict {
   return check.verdict.state === 'failed' ? check.verdict : verdict;
 }
 
+function rejected(check: StreamCheck, reason: string): StreamCheck {
+  return {
+    ...check,
+    rejected: check.rejected + 1,
+    verdict: keepFirstFailure(check, failed(reason)),
+  };
+}
+
 /**
  * One event through the app's own decoder. A rejection names the field and the rule
  * it broke, never the value.
  */
 export function streamEvent(check: StreamCheck, event: StatusEventMap): StreamCheck {
-  let verdict: Verdict = PASSED;
   try {
     const decoded = decodeStatusEvent(event);
     if (decoded.kind === 'rejected') {
-      verdict = failed(`an event's "${decoded.error.field}" ${decoded.error.rule}`);
+      return rejected(check, `an event's "${decoded.error.field}" ${decoded.error.rule}`);
     }
   } catch {
-    verdict = failed('an event could not be decoded');
+    return rejected(check, 'an event could not be decoded');
   }
-  return { ...check, events: check.events + 1, verdict: keepFirstFailure(check, verdict) };
+  return { ...check, decoded: check.decoded + 1 };
 }
 
 /**
@@ -190,11 +216,22 @@ export function streamEvent(check: StreamCheck, event: StatusEventMap): StreamCh
  */
 export function streamError(check: StreamCheck, error: unknown): StreamCheck {
   if (error instanceof MalformedStatusEventError) {
-    return {
-      ...check,
-      events: check.events + 1,
-      verdict: keepFirstFailure(check, failed('a value that is not a map arrived')),
-    };
+    return rejected(check, 'a value that is not a map arrived');
   }
   return { ...check, streamErrors: check.streamErrors + 1 };
+}
+
+function count(amount: number, one: string, many: string): string {
+  return `${amount} ${amount === 1 ? one : many}`;
+}
+
+/** What the row saw, in words whose number agrees with each count. */
+export function streamSummary(check: StreamCheck): string {
+  if (!check.subscribed) return 'Not subscribed.';
+  const seen = [
+    count(check.decoded, 'event decoded', 'events decoded'),
+    `${check.rejected} rejected`,
+    count(check.streamErrors, 'reported as a stream error', 'reported as stream errors'),
+  ];
+  return `Subscribed; while open: ${seen.join(', ')}.`;
 }

@@ -6,6 +6,7 @@ import type { TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
 import { PaletteColors } from '../../theme/theme';
 import { PROGRESS_RING_LINE_WIDTH, PROGRESS_RING_SIZE } from '../../components/ProgressRing';
+import { TOO_LONG_TO_ENTER, TOO_LONG_TO_PASTE, URL_FIELD_MAX_LENGTH } from './serverUrl';
 
 const urlField = () => screen.getByLabelText('Server URL');
 const sendButton = () => screen.getByRole('button', { name: /Send to watch|Sending\.\.\./ });
@@ -133,6 +134,43 @@ describe('SettingsScreen', () => {
     fireEvent.press(sendButton());
     await advance(16);
     expect(urlsSent()).toEqual([{ url: sent }]);
+  });
+
+  describe('bounded at the field’s length', () => {
+    const longest = `https://${'a'.repeat(URL_FIELD_MAX_LENGTH - 'https://'.length)}`;
+    const enter = {
+      typed: async (text: string) => fireEvent.changeText(urlField(), text),
+      pasted: async (text: string) => {
+        phone.clipboard.readText.mockResolvedValueOnce(text);
+        await act(async () => fireEvent.press(screen.getByLabelText('Paste from clipboard')));
+      },
+    };
+
+    it.each([
+      ['typed', TOO_LONG_TO_ENTER],
+      ['pasted', TOO_LONG_TO_PASTE],
+    ] as const)(
+      'refuses a longer text %s whole, says why, and keeps the field',
+      async (way, message) => {
+        await openSettings();
+        fireEvent.changeText(urlField(), 'https://kept.example');
+        await enter[way](`${longest}b`);
+        expect(urlField()).toHaveDisplayValue('https://kept.example');
+        expect(screen.getByText(message)).toBeTruthy();
+      },
+    );
+
+    it.each(['typed', 'pasted'] as const)(
+      'takes and sends a text of the full length %s',
+      async (way) => {
+        await openSettings();
+        await enter[way](longest);
+        expect(urlField()).toHaveDisplayValue(longest);
+        fireEvent.press(sendButton());
+        await advance(16);
+        expect(urlsSent()).toEqual([{ url: longest }]);
+      },
+    );
   });
 
   it('reports a refused clipboard read once and leaves the field alone', async () => {

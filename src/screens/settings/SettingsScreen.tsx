@@ -12,7 +12,13 @@ import { glyphSource } from '../../theme/glyph';
 import { spacer, spacing } from '../../theme/spacing';
 import { ProgressRing } from '../../components/ProgressRing';
 import { ScreenAppBar } from '../../components/ScreenAppBar';
-import { asOneLine, checkServerUrl } from './serverUrl';
+import {
+  checkServerUrl,
+  fieldTextOf,
+  TOO_LONG_TO_ENTER,
+  TOO_LONG_TO_PASTE,
+  URL_FIELD_MAX_LENGTH,
+} from './serverUrl';
 import { Tooltip } from '../../components/Tooltip';
 import { useIsShown } from '../../utils/useIsShown';
 
@@ -81,9 +87,18 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     showMessage(sent ? 'URL sent to watch' : 'Failed to send URL');
   }
 
+  function _enterText(text: string) {
+    const fieldText = fieldTextOf(text);
+    if (fieldText === null) showMessage(TOO_LONG_TO_ENTER);
+    else setUrlText(fieldText);
+  }
+
   async function _pasteFromClipboard() {
     const text = await clipboard.readText();
-    if (text !== null && isShown()) setUrlText(asOneLine(text));
+    if (text === null || !isShown()) return;
+    const fieldText = fieldTextOf(text);
+    if (fieldText === null) showMessage(TOO_LONG_TO_PASTE);
+    else setUrlText(fieldText);
   }
 
   return (
@@ -99,7 +114,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             mode="outlined"
             value={urlText}
             // One line, whatever a paste brings, so the field shows what is sent.
-            onChangeText={(text) => setUrlText(asOneLine(text))}
+            onChangeText={_enterText}
+            // One more than it keeps: a paste the platform cuts at this length is seen
+            // as too long and refused whole, rather than kept cut.
+            maxLength={URL_FIELD_MAX_LENGTH + 1}
             placeholder={URL_HINT}
             accessibilityLabel="Server URL"
             {...URL_KEYBOARD}

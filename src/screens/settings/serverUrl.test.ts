@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { asOneLine, checkServerUrl, trimUrlWhitespace } from './serverUrl';
 
 const TRIMMED = [
@@ -28,6 +30,44 @@ describe('trimUrlWhitespace', () => {
       expect(trimUrlWhitespace(`${char}${char}https://a${char}b${char}`)).toBe(`https://a${char}b`);
     },
   );
+
+  it('trims exactly these characters among all UTF-16 code units', () => {
+    const trimmedRanges = [
+      [0x09, 0x0d],
+      [0x20, 0x20],
+      [0x85, 0x85],
+      [0xa0, 0xa0],
+      [0x1680, 0x1680],
+      [0x2000, 0x200a],
+      [0x2028, 0x2029],
+      [0x202f, 0x202f],
+      [0x205f, 0x205f],
+      [0x3000, 0x3000],
+      [0xfeff, 0xfeff],
+    ];
+    const wronglyHandled: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const char = String.fromCharCode(code);
+      const trimmed = trimmedRanges.some(([low, high]) => code >= low && code <= high);
+      if ((trimUrlWhitespace(`${char}a${char}`) === 'a') !== trimmed) {
+        wronglyHandled.push(code.toString(16));
+      }
+    }
+    expect(wronglyHandled).toEqual([]);
+  });
+
+  it('trims a text with a very long run of inner white space without freezing', () => {
+    const inner = ' '.repeat(1_000_000);
+    const text = ` https://a${inner}b${inner}\t`;
+    // A bound hundreds of times what one pass over the text takes; the watchdog stops
+    // a trim that would retry the run from each of its characters (minutes here).
+    const trimmed = runInNewContext(
+      'trim(text)',
+      { trim: trimUrlWhitespace, text },
+      { timeout: 3_000 },
+    );
+    expect(trimmed).toBe(`https://a${inner}b`);
+  });
 
   it.each([
     ['zero-width space U+200B', '\u200B'],

@@ -1,0 +1,44 @@
+import { thrownMessage } from '../utils/textForm';
+import { MissingHostMethodError, NoHostError } from './hostChannel';
+
+/** What a failed call says about the host: absent, without the method, or its own error. */
+export type HostFailure =
+  | { kind: 'no host' }
+  | { kind: 'missing method' }
+  | { kind: 'error'; message: string; code: string | null };
+
+// Expo rejects a call whose function threw with the exception's message behind its own
+// line (FunctionCallException in expo-modules-core's CodedException.kt); the host's own
+// words are what follows.
+const EXPO_CALL_REJECTED = /^Call to function '[^']*' has been rejected\.\s*→ Caused by: /;
+
+/** A code as Expo's errors carry it (NO_ACTIVITY, ERR_UNEXPECTED); anything else is no code. */
+const ERROR_CODE = /^[A-Za-z0-9_.-]{1,64}$/;
+
+function codeOf(error: unknown): string | null {
+  try {
+    if (typeof error !== 'object' || error === null) return null;
+    const code: unknown = Reflect.get(error, 'code');
+    return typeof code === 'string' && ERROR_CODE.test(code) ? code : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads a failed call, whatever was thrown: a revoked proxy, a message that is no
+ * string or whose getter throws, Expo's wrapped form or a plain rejection. Never throws.
+ */
+export function hostFailureOf(error: unknown): HostFailure {
+  try {
+    if (error instanceof MissingHostMethodError) return { kind: 'missing method' };
+    if (error instanceof NoHostError) return { kind: 'no host' };
+  } catch {
+    // A revoked proxy cannot be asked what it is: it is none of the app's own errors.
+  }
+  return {
+    kind: 'error',
+    message: thrownMessage(error).replace(EXPO_CALL_REJECTED, ''),
+    code: codeOf(error),
+  };
+}
