@@ -1,11 +1,14 @@
 // Memory soak: 100,000 status-channel values and 200 visits to the settings screen,
 // with the JS heap read after forced collection at the start, after 1,000 values and
-// at the end, and the store's listener count at the start and the end.
+// at the end, and the store's listener count at the start and the end; `RUNS` times,
+// each in a new browser, the heap figures the median of the runs with their range.
 import { installEventStream } from './events.mjs';
 import {
   isMainModule,
   launchChromium,
+  median,
   openApp,
+  ranged,
   report,
   runBenchmarks,
   usedHeapBytes,
@@ -17,6 +20,8 @@ const VISITS = 200;
 const VALUES_PER_TASK = 100;
 const MARK_AFTER = 1_000;
 const SEED = 7_031_999;
+// The heap moves from run to run: its figures are the median of this many runs.
+const RUNS = 5;
 
 /** Puts the next `count` values of the stream through the status channel, in tasks. */
 const feed = (page, count) =>
@@ -34,7 +39,8 @@ const feed = (page, count) =>
 
 const listenerCount = (page) => page.evaluate(() => window.zorvaneBench.appStoreListenerCount());
 
-export async function memorySoak() {
+/** One soak in a new browser: the heap at the start, after `MARK_AFTER` values and at the end. */
+async function soakOnce() {
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   const page = await openApp(browser, [[installEventStream, SEED]]);
   const devtools = await page.context().newCDPSession(page);
@@ -53,22 +59,54 @@ export async function memorySoak() {
   const listenersAtEnd = await listenerCount(page);
   const minutes = (Date.now() - started) / 60_000;
   await browser.close();
+  return { heapAtStart, heapAtMark, heapAtEnd, listenersAtStart, listenersAtEnd, minutes };
+}
 
+export async function memorySoak() {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await soakOnce());
+
+  const of = (pick) => runs.map(pick);
   const mb = (bytes) => `${(bytes / 1_048_576).toFixed(2)} MB`;
-  const growth = heapAtEnd - heapAtMark;
+  const growths = of(({ heapAtEnd, heapAtMark }) => heapAtEnd - heapAtMark);
+  const listeners = of(
+    ({ listenersAtStart, listenersAtEnd }) => `${listenersAtStart} / ${listenersAtEnd}`,
+  );
+  const sameListeners = runs.every(
+    ({ listenersAtStart, listenersAtEnd }) => listenersAtEnd === listenersAtStart,
+  );
   report(
-    `Memory soak: ${VALUES} values (${VALUES_PER_TASK} per task), ${VISITS} settings visits, ${minutes.toFixed(1)} min`,
+    `Memory soak: ${VALUES} values (${VALUES_PER_TASK} per task), ${VISITS} settings visits, ` +
+      `median (range) of ${RUNS} runs of ${median(of(({ minutes }) => minutes)).toFixed(1)} min`,
     [
-      ['JS heap at start', mb(heapAtStart)],
-      [`JS heap after ${MARK_AFTER} values`, mb(heapAtMark)],
-      ['JS heap at end', mb(heapAtEnd)],
-      [`end - after ${MARK_AFTER} values`, mb(growth), '<= 2 MB', growth <= 2 * 1_048_576],
       [
-        'store listeners start / end',
-        `${listenersAtStart} / ${listenersAtEnd}`,
-        'end = start',
-        listenersAtEnd === listenersAtStart,
+        'JS heap at start',
+        ranged(
+          of(({ heapAtStart }) => heapAtStart),
+          mb,
+        ),
       ],
+      [
+        `JS heap after ${MARK_AFTER} values`,
+        ranged(
+          of(({ heapAtMark }) => heapAtMark),
+          mb,
+        ),
+      ],
+      [
+        'JS heap at end',
+        ranged(
+          of(({ heapAtEnd }) => heapAtEnd),
+          mb,
+        ),
+      ],
+      [
+        `end - after ${MARK_AFTER} values`,
+        ranged(growths, mb),
+        '<= 2 MB',
+        median(growths) <= 2 * 1_048_576,
+      ],
+      ['store listeners start / end', listeners.join(', '), 'end = start', sameListeners],
     ],
   );
 }

@@ -1,11 +1,14 @@
 // Event storms: 10,000 status-channel values, one per task, as fast as the page takes
 // them, into the running app and then into a store without UI that lives through the
-// whole storm, in the same page with the same scheduling; then paced storms of 200 and
-// of 1,000 values a second for 10 seconds each into the app, with the length of every
-// frame.
+// whole storm, in the same page with the same scheduling, in turn for `ROUNDS` rounds;
+// then paced storms of 200 and of 1,000 values a second for 10 seconds each into the
+// app, the two rates in turn for `ROUNDS` rounds, with the length of every frame. Each
+// figure is the median of its rounds, printed with their range.
 import { installEventStream } from './events.mjs';
 import {
   isMainModule,
+  median,
+  ranged,
   launchChromium,
   openApp,
   appRoot,
@@ -28,8 +31,8 @@ const LATE_FRAME_MS = FRAME_BUDGET_MS * 1.5;
 // After the paced storm: frames in which the store does not change must bring no commit.
 const QUIET_MS = 1_000;
 const STARTUP_MESSAGE = 'Service auto-started and test sent';
-// The bare store's run is short and so the noisiest figure: its median of three.
-const BARE_RUNS = 3;
+// Figures move from run to run on a shared machine: each is taken this many times.
+const ROUNDS = 5;
 
 /**
  * Runs in the page before React loads. It stands in for the React DevTools hook,
@@ -41,7 +44,10 @@ const BARE_RUNS = 3;
  * when that was in the same piece of work. It so covers React's render and commit
  * (DOM mutations and layout effects) and whatever scheduled them there, such as the
  * store's frame notification; not the browser's style, layout and paint after it.
- * Frames are counted with an animation-frame loop while `counting` is set.
+ * Frames are counted with an animation-frame loop while `counting` is set. A frame's
+ * work is the time from its start (the animation-frame time) to the next value handed
+ * to the app: the app's frame callbacks, the browser's style, layout and paint, and
+ * whatever else runs before the values go on.
  */
 function installCommitProbe() {
   const probe = {
@@ -63,6 +69,8 @@ function installCommitProbe() {
     frameHasValues: false,
     commitsInQuietFrames: 0,
     frameTimes: [],
+    frameWork: [],
+    frameAwaitsValue: false,
   };
   window.benchProbe = probe;
   const startWork = () => {
@@ -112,6 +120,7 @@ function installCommitProbe() {
     if (probe.counting) {
       probe.frames += 1;
       probe.frameTimes.push(time);
+      probe.frameAwaitsValue = true;
     }
     requestFrame(countFrame);
   };
@@ -193,10 +202,12 @@ export function installPacedPump() {
 }
 
 /**
- * A storm into the running app with the probe counting, then `settleMs` (at least two
- * frames) for the last change to reach the screen; returns what the probe saw.
+ * A storm into the running app, its list emptied first, with the probe counting, then
+ * `settleMs` (at least two frames) for the last change to reach the screen; returns
+ * what the probe saw.
  */
 async function appStorm(page, { count, perSecond = 0, settleMs = 0 }) {
+  await page.evaluate(() => window.zorvaneBench.clearAppList());
   await settleFrames(page);
   return page.evaluate(
     async ({ count, perSecond, settleMs }) => {
@@ -212,10 +223,16 @@ async function appStorm(page, { count, perSecond = 0, settleMs = 0 }) {
         mostCommitsInAFrame: 0,
         framesWithMoreCommits: 0,
         commitsInQuietFrames: 0,
+        frameWork: [],
+        frameAwaitsValue: false,
       });
       const commitsBefore = probe.appCommits;
       const otherCommitsBefore = probe.otherCommits;
       const deliver = (value) => {
+        if (probe.frameAwaitsValue) {
+          probe.frameWork.push(performance.now() - probe.frameTime);
+          probe.frameAwaitsValue = false;
+        }
         probe.valuesSinceFrame += 1;
         window.zorvaneHost.emit(value);
       };
@@ -236,7 +253,11 @@ async function appStorm(page, { count, perSecond = 0, settleMs = 0 }) {
       const frameLengths = probe.frameTimes
         .slice(1)
         .map((time, index) => time - probe.frameTimes[index]);
+      const work = probe.frameWork.sort((a, b) => a - b);
       return {
+        values: values.length,
+        framesWithValues: work.length,
+        medianFrameWorkMs: work[work.length >> 1] ?? 0,
         elapsedMs,
         commits: probe.appCommits - commitsBefore,
         otherCommits: probe.otherCommits - otherCommitsBefore,
@@ -256,22 +277,17 @@ async function appStorm(page, { count, perSecond = 0, settleMs = 0 }) {
 }
 
 /**
- * The storm's values into one store without UI that lives through the whole storm,
- * one value per task as in the app's storm, `BARE_RUNS` times with a new store each
- * time: the median elapsed time, and whether the app lists what each store lists.
+ * The last storm's values into a new store without UI that lives through the whole
+ * storm, one value per task as in the app's storm: the elapsed time, and whether the
+ * app lists what the store lists.
  */
 const bareStorm = (page) =>
-  page.evaluate(async (runs) => {
-    const elapsed = [];
-    let sameList = true;
-    for (let run = 0; run < runs; run += 1) {
-      const bare = window.zorvaneBench.createBareStore();
-      elapsed.push(await window.benchPump(window.benchLastValues, (value) => bare.feed(value)));
-      sameList &&= JSON.stringify(window.zorvaneBench.appRows()) === JSON.stringify(bare.rows());
-    }
-    elapsed.sort((a, b) => a - b);
-    return { elapsedMs: elapsed[runs >> 1], sameList };
-  }, BARE_RUNS);
+  page.evaluate(async () => {
+    const bare = window.zorvaneBench.createBareStore();
+    const elapsedMs = await window.benchPump(window.benchLastValues, (value) => bare.feed(value));
+    const sameList = JSON.stringify(window.zorvaneBench.appRows()) === JSON.stringify(bare.rows());
+    return { elapsedMs, sameList };
+  });
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
@@ -291,78 +307,142 @@ export async function eventStorm() {
   await startupMessage.waitFor();
   await startupMessage.waitFor({ state: 'detached' });
 
-  const seen = await appStorm(page, { count: STORM_SIZE });
-  // After the app's run, so that a warmer JIT can only favour the bare store.
-  const bare = await bareStorm(page);
-  const pacedRuns = [];
-  for (const perSecond of PACED_RATES) {
-    pacedRuns.push({
-      perSecond,
-      paced: await appStorm(page, {
-        count: perSecond * PACED_SECONDS,
-        perSecond,
-        settleMs: QUIET_MS,
-      }),
-    });
+  // In turn, each bare run after the app's, so that a warmer JIT can only favour the
+  // bare store.
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const seen = await appStorm(page, { count: STORM_SIZE });
+    rounds.push({ seen, bare: await bareStorm(page) });
+  }
+  const pacedRounds = Object.fromEntries(PACED_RATES.map((perSecond) => [perSecond, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const perSecond of PACED_RATES) {
+      pacedRounds[perSecond].push(
+        await appStorm(page, { count: perSecond * PACED_SECONDS, perSecond, settleMs: QUIET_MS }),
+      );
+    }
   }
   // Last, so that the pointer and the settings button's tooltip play no part in the storms.
   const commitsForAVisit = await checkCommitCounter(page);
   await browser.close();
 
-  const perSecond = (elapsedMs) => Math.round(STORM_SIZE / (elapsedMs / 1000));
-  const ratio = perSecond(seen.elapsedMs) / perSecond(bare.elapsedMs);
-  report(`Event storm: ${STORM_SIZE} values, one per task, as fast as the page takes them`, [
-    ['commit probe check', `${commitsForAVisit} app commits counted for one settings visit`],
-    ['values/s, app', `${perSecond(seen.elapsedMs)} (${ms(seen.elapsedMs)})`],
-    [
-      'values/s, bare store',
-      `${perSecond(bare.elapsedMs)} (${ms(bare.elapsedMs)}, median of ${BARE_RUNS} runs)`,
-    ],
-    ['app rate / bare rate', ratio.toFixed(2), '>= 0.50', ratio >= 0.5],
-    ['app commits / frames', `${seen.commits} / ${seen.frames}`],
-    [
-      'most app commits in one frame',
-      `${seen.mostCommitsInAFrame} (${seen.framesWithMoreCommits} frames had more than one)`,
-      '<= 1',
-      seen.mostCommitsInAFrame <= 1,
-    ],
-    ['host console commits', String(seen.otherCommits)],
-    ['longest task', longTaskFigure(seen), '<= 50 ms', seen.longTasks === 0],
-    ['median commit', ms(seen.medianCommitMs)],
-    ['longest commit', ms(seen.longestCommitMs), '<= 8 ms', seen.longestCommitMs <= 8],
-    ['final list equals bare replay', bare.sameList ? 'yes' : 'no', 'yes', bare.sameList],
-  ]);
-
-  for (const { perSecond, paced } of pacedRuns) reportPacedStorm(perSecond, paced);
+  reportFastStorm(rounds, commitsForAVisit);
+  for (const perSecond of PACED_RATES) reportPacedStorm(perSecond, pacedRounds[perSecond]);
 }
 
-/** The frames of one paced storm against their budget. */
-function reportPacedStorm(perSecond, paced) {
-  const slowFrames = paced.frameLengths.filter((length) => length > LATE_FRAME_MS).length;
-  const jittered = paced.frameLengths.filter(
-    (length) => length > FRAME_BUDGET_MS && length <= LATE_FRAME_MS,
-  );
-  const slowShare = (100 * slowFrames) / Math.max(1, paced.frameLengths.length);
-  const longestFrame = Math.max(0, ...paced.frameLengths);
+/** The fast storm's rounds: rates, the ratio and where it goes, and the commits. */
+function reportFastStorm(rounds, commitsForAVisit) {
+  const perSecond = (elapsedMs) => STORM_SIZE / (elapsedMs / 1000);
+  const of = (pick) => rounds.map(pick);
+  const appRates = of(({ seen }) => perSecond(seen.elapsedMs));
+  const bareRates = of(({ bare }) => perSecond(bare.elapsedMs));
+  const ratios = of(({ seen, bare }) => perSecond(seen.elapsedMs) / perSecond(bare.elapsedMs));
+  const frameWork = of(({ seen }) => seen.medianFrameWorkMs);
+  const valuesPerFrame = of(({ seen }) => seen.values / Math.max(1, seen.framesWithValues));
+  const longestCommits = of(({ seen }) => seen.longestCommitMs);
+  const mostCommits = Math.max(...of(({ seen }) => seen.mostCommitsInAFrame));
+  const framesWithMore = of(({ seen }) => seen.framesWithMoreCommits).reduce((a, b) => a + b);
+  const longTasks = of(({ seen }) => seen.longTasks).reduce((a, b) => a + b);
+  const longestTaskMs = Math.max(...of(({ seen }) => seen.longestTaskMs));
+  const sameList = rounds.every(({ bare }) => bare.sameList);
+  const ratio = median(ratios);
+  const rate = (value) => value.toFixed(0);
   report(
-    `Paced storm: ${perSecond} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values`,
+    `Event storm: ${STORM_SIZE} values, one per task, as fast as the page takes them; ` +
+      `app and bare store in turn, median (range) of ${ROUNDS} rounds`,
     [
-      ['app commits / frames', `${paced.commits} / ${paced.frames}`],
+      ['commit probe check', `${commitsForAVisit} app commits counted for one settings visit`],
+      ['values/s, app', ranged(appRates, rate)],
+      ['values/s, bare store', ranged(bareRates, rate)],
       [
-        `frames over 16.7 ms at ${perSecond}/s`,
-        `${slowShare.toFixed(1)} % (${slowFrames} of ${paced.frameLengths.length} started a frame late; ` +
-          `${jittered.length} more started up to ${ms(Math.max(FRAME_BUDGET_MS, ...jittered))} after the previous one)`,
-        '<= 1 %',
-        slowShare <= 1,
+        'app rate / bare rate',
+        `${ranged(ratios, (value) => value.toFixed(2))}; per frame ${ms(median(frameWork))} ` +
+          `of work and ${median(valuesPerFrame).toFixed(0)} values`,
+        '>= 0.50',
+        ratio >= 0.5,
       ],
-      [`longest frame at ${perSecond}/s`, ms(longestFrame), '<= 50 ms', longestFrame <= 50],
+      ['work per frame (frame start to next value)', ranged(frameWork, ms)],
+      ['values per frame', ranged(valuesPerFrame, (value) => value.toFixed(0))],
+      ['app commits / frames', of(({ seen }) => `${seen.commits} / ${seen.frames}`).join(', ')],
       [
         'most app commits in one frame',
-        `${paced.mostCommitsInAFrame} (${paced.framesWithMoreCommits} frames had more than one)`,
+        `${mostCommits} (${framesWithMore} frames had more than one)`,
+        '<= 1',
+        mostCommits <= 1,
       ],
-      ['app commits in frames without a change', String(paced.commitsInQuietFrames)],
-      ['longest task', longTaskFigure(paced)],
-      ['longest commit', ms(paced.longestCommitMs)],
+      ['host console commits', of(({ seen }) => seen.otherCommits).join(', ')],
+      ['longest task', longTaskFigure({ longTasks, longestTaskMs }), '<= 50 ms', longTasks === 0],
+      [
+        'median commit',
+        ranged(
+          of(({ seen }) => seen.medianCommitMs),
+          ms,
+        ),
+      ],
+      ['longest commit', ranged(longestCommits, ms), '<= 8 ms', median(longestCommits) <= 8],
+      ['final list equals bare replay', sameList ? 'yes' : 'no', 'yes', sameList],
+    ],
+  );
+}
+
+/** The frames of one rate's paced storms against their budget. */
+function reportPacedStorm(perSecond, rounds) {
+  const lateFrames = rounds.map(
+    ({ frameLengths }) => frameLengths.filter((length) => length > LATE_FRAME_MS).length,
+  );
+  const lateShares = rounds.map(
+    ({ frameLengths }, round) => (100 * lateFrames[round]) / Math.max(1, frameLengths.length),
+  );
+  const jittered = rounds.flatMap(({ frameLengths }) =>
+    frameLengths.filter((length) => length > FRAME_BUDGET_MS && length <= LATE_FRAME_MS),
+  );
+  const longestFrames = rounds.map(({ frameLengths }) => Math.max(0, ...frameLengths));
+  const of = (pick) => rounds.map(pick);
+  const lateShare = median(lateShares);
+  const longestFrame = median(longestFrames);
+  report(
+    `Paced storm: ${perSecond} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values; ` +
+      `median (range) of ${ROUNDS} rounds`,
+    [
+      ['app commits / frames', of(({ commits, frames }) => `${commits} / ${frames}`).join(', ')],
+      [
+        `frames over 16.7 ms at ${perSecond}/s`,
+        `${ranged(lateShares, (share) => `${share.toFixed(1)} %`)}; late frames ` +
+          `${lateFrames.join(', ')} of ${of(({ frameLengths }) => frameLengths.length).join(', ')}; ` +
+          `${jittered.length} more in all started up to ` +
+          `${ms(Math.max(FRAME_BUDGET_MS, ...jittered))} after the previous one`,
+        '<= 1 %',
+        lateShare <= 1,
+      ],
+      [
+        `longest frame at ${perSecond}/s`,
+        ranged(longestFrames, ms),
+        '<= 50 ms',
+        longestFrame <= 50,
+      ],
+      [
+        'most app commits in one frame',
+        `${Math.max(...of(({ mostCommitsInAFrame }) => mostCommitsInAFrame))} ` +
+          `(${of(({ framesWithMoreCommits }) => framesWithMoreCommits).reduce((a, b) => a + b)} frames had more than one)`,
+      ],
+      [
+        'app commits in frames without a change',
+        String(of(({ commitsInQuietFrames }) => commitsInQuietFrames).reduce((a, b) => a + b)),
+      ],
+      [
+        'longest task',
+        longTaskFigure({
+          longTasks: of(({ longTasks }) => longTasks).reduce((a, b) => a + b),
+          longestTaskMs: Math.max(...of(({ longestTaskMs }) => longestTaskMs)),
+        }),
+      ],
+      [
+        'longest commit',
+        ranged(
+          of(({ longestCommitMs }) => longestCommitMs),
+          ms,
+        ),
+      ],
     ],
   );
 }

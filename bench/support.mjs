@@ -207,6 +207,10 @@ export const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** A figure taken in several runs: its median, then the range of the runs. */
+export const ranged = (values, format) =>
+  `${format(median(values))} (${format(Math.min(...values))} to ${format(Math.max(...values))})`;
+
 /** Prints a benchmark's figures as aligned `name  value  target  verdict` lines, each name first on its line. */
 export function report(title, rows) {
   console.log(`\n${title}`);

@@ -48,6 +48,22 @@ const SCROLL_THROUGH = `(async () => {
   await nextFrame();
 })()`;
 
+/**
+ * Runs in the page: scrolls the box by `by`, waits for the list to settle, and reads
+ * the rows wholly inside the box with where each starts, relative to the box.
+ */
+const ROWS_IN_VIEW = `(async (by) => {
+  const box = document.querySelector('[aria-label="Recent notifications list"]');
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  box.scrollTop += by;
+  for (let frame = 0; frame < 4; frame += 1) await nextFrame();
+  const area = box.getBoundingClientRect();
+  return [...box.querySelectorAll('[role="listitem"]')]
+    .map((row) => ({ row: row.getAttribute('aria-label'), rect: row.getBoundingClientRect() }))
+    .filter(({ rect }) => rect.top >= area.top && rect.bottom <= area.bottom)
+    .map(({ row, rect }) => ({ row, top: rect.top - area.top }));
+})`;
+
 describe('notification list box', () => {
   for (const height of [900, 600]) {
     appTest(
@@ -97,6 +113,37 @@ describe('notification list box', () => {
         expect({ row, start }).toEqual({ row, start: firstStart.get(row) });
       }
       expect(seen.at(-1)?.row).toMatch(/Sender (50|49|48),/);
+    },
+  );
+
+  appTest(
+    'keeps the rows being read in place when records come in at the top while scrolled down',
+    { scenario: QUIET_START },
+    async ({ page, emit, see }) => {
+      await page.setViewportSize({ width: 412, height: 900 });
+      for (let index = 1; index <= 30; index += 1) {
+        await emit(notificationEvent({ title: `Sender ${index}`, text: rowText(index) }));
+      }
+      await see('Sender 30');
+      const rowsInView = (by: number) =>
+        page.evaluate(`${ROWS_IN_VIEW}(${by})`) as Promise<{ row: string; top: number }[]>;
+      const read = await rowsInView(700);
+      expect(read.length).toBeGreaterThan(1);
+      expect(read[0].row).not.toMatch(/Sender 30,/);
+      // One short and one long record, each on its own frame, then two in one frame.
+      await emit(notificationEvent({ title: 'Sender 31', text: rowText(31) }));
+      expect(await rowsInView(0)).toEqual(read);
+      await emit(notificationEvent({ title: 'Sender 33', text: rowText(33) }));
+      expect(await rowsInView(0)).toEqual(read);
+      await page.evaluate(
+        `for (const value of ${JSON.stringify([
+          notificationEvent({ title: 'Sender 34', text: rowText(34) }),
+          notificationEvent({ title: 'Sender 35', text: rowText(35) }),
+        ])}) window.zorvaneHost.emit(value)`,
+      );
+      expect(await rowsInView(0)).toEqual(read);
+      await rowsInView(-100_000);
+      await see('Sender 35');
     },
   );
 });

@@ -32,6 +32,8 @@ export interface BenchHooks {
   /** The app's listed notifications, newest first. */
   appRows(): ListedRow[];
   appStoreListenerCount(): number;
+  /** Empties the app's list, as its Clear button does, so that a run starts as the first did. */
+  clearAppList(): void;
   /** A new store with no UI that lives as long as the caller keeps it. */
   createBareStore(): BareStore;
 }
@@ -45,6 +47,7 @@ export function createBenchHooks(appState: () => AppState | null): BenchHooks {
   return {
     appRows: () => rowsOf(app()),
     appStoreListenerCount: () => app().listenerCount,
+    clearAppList: () => app().clearNotifications(),
     createBareStore() {
       const state = new AppState();
       const listener = statusEventListener(

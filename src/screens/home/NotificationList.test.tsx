@@ -117,6 +117,26 @@ describe('NotificationList', () => {
     });
   });
 
+  it('changes its rows in place when a burst replaces every record in its box', () => {
+    const state = new AppState();
+    listTexts(state, MAX_NOTIFICATIONS);
+    renderList(state);
+    const rowsBefore = screen.getAllByRole('listitem');
+    act(() => {
+      for (let i = 1; i <= 20; i += 1) {
+        state.upsertNotification(notification({ title: `New ${i}`, text: `New text ${i}` }));
+      }
+    });
+    nextFrame();
+    const rowsAfter = screen.getAllByRole('listitem');
+    expect(screen.getByText('New text 20')).toBeTruthy();
+    expect(screen.queryByText('Message 50')).toBeNull();
+    expect({
+      count: rowsAfter.length,
+      sameRows: rowsAfter.every((row, index) => row === rowsBefore[index]),
+    }).toEqual({ count: rowsBefore.length, sameRows: true });
+  });
+
   it('commits once for a burst of changes, on the next frame, and not in a quiet frame', () => {
     const state = new AppState();
     listTexts(state, 20);

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { NotificationModel } from '../../models/notificationModel';
+import { RowHeights } from '../../platform/rowHeights';
 import { useAppStateValue } from '../../providers/AppStateProvider';
 import { Glyph } from '../../theme/glyph';
 import { spacing } from '../../theme/spacing';
@@ -11,6 +12,7 @@ import { PaletteColors } from '../../theme/theme';
 import { drawnText } from '../../utils/drawnText';
 import { rowWindow, sameRows } from './rowWindow';
 import type { RowWindow } from './rowWindow';
+import { rowSlots } from './rowSlots';
 
 const AVATAR_SIZE = 40;
 const TITLE_LINES = 1;
@@ -34,25 +36,20 @@ function rowLabel(record: NotificationModel, title: string, text: string): strin
 /**
  * One listed notification, drawn like a Material list item from plain views (Paper's
  * `Avatar.Text` would subscribe every row to the window's size). Records never change,
- * so the compiled row draws again only when it is handed another record.
+ * so the compiled row draws again only when it is handed another record, and then
+ * changes its texts in place.
  */
-function NotificationRow({
-  record,
-  onHeight,
-}: {
-  record: NotificationModel;
-  onHeight: (id: number, height: number) => void;
-}) {
+function NotificationRow({ record, heights }: { record: NotificationModel; heights: RowHeights }) {
   const { colors } = useTheme();
   const title = drawnText(record.title, TITLE_LINES);
   const text = drawnText(record.text, TEXT_LINES);
   return (
     <View
+      {...heights.propsFor(record.id)}
       style={styles.row}
       accessible
       accessibilityLabel={rowLabel(record, title, text)}
       role="listitem"
-      onLayout={({ nativeEvent }) => onHeight(record.id, nativeEvent.layout.height)}
     >
       <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
         <Text
@@ -86,13 +83,16 @@ function NotificationRow({
 }
 
 /**
- * What the list keeps outside React's state: how far it is scrolled and the height
- * each record's row had when it was last drawn, by the record's id, so that a record
- * moving down the list keeps its height. Neither change asks for a render.
+ * What the list keeps outside React's state: how far it is scrolled, the height each
+ * record's row had when it was last drawn, by the record's id, so that a record moving
+ * down the list keeps its height, and the key of each mounted row. No change of them
+ * asks for a render.
  */
 class ListLayout {
   private offset = 0;
   private readonly heights = new Map<number, number>();
+  readonly rowHeights = new RowHeights((id, height) => this.heights.set(id, height));
+  private mountedSlots: ReadonlyMap<number, number> = new Map();
 
   /** Takes the new scroll offset; whether the rows to mount now differ from `shown`. */
   scrollTo(offset: number, records: readonly NotificationModel[], shown: RowWindow): boolean {
@@ -100,9 +100,29 @@ class ListLayout {
     return !sameRows(this.window(records), shown);
   }
 
-  readonly recordHeight = (id: number, height: number): void => {
-    this.heights.set(id, height);
-  };
+  /** The keys for the rows of `records`, from those of the rows last mounted. */
+  slotsFor(records: readonly NotificationModel[]): ReadonlyMap<number, number> {
+    return rowSlots(
+      this.mountedSlots,
+      records.map((record) => record.id),
+    );
+  }
+
+  /**
+   * Takes the keys of the rows now mounted. A record shown in a row that showed another
+   * counts with that one's height until its own is reported: a view that keeps its size
+   * reports no new layout on the phone.
+   */
+  mounted(slots: ReadonlyMap<number, number>): void {
+    const shownBefore = new Map<number, number>();
+    for (const [id, slot] of this.mountedSlots) shownBefore.set(slot, id);
+    for (const [id, slot] of slots) {
+      const before = shownBefore.get(slot);
+      const height = before === undefined ? undefined : this.heights.get(before);
+      if (height !== undefined && !this.heights.has(id)) this.heights.set(id, height);
+    }
+    this.mountedSlots = slots;
+  }
 
   window(records: readonly NotificationModel[]): RowWindow {
     // Records leave the list for good: their heights go once the map outgrows it.
@@ -122,16 +142,23 @@ class ListLayout {
 }
 
 /**
- * The rows of a non-empty list in or near its box, keyed by their records' ids. It
- * lives as long as the list has records, so an emptied list starts again at the top.
+ * The rows of a non-empty list in or near its box. A record keeps its row while it is
+ * mounted, so that the browser's scroll anchoring holds the rows being read when a
+ * record comes in above them; a record coming into the box takes the row of one that
+ * left it. It lives as long as the list has records, so an emptied list starts again
+ * at the top.
  */
 function ListedRows({ records }: { records: readonly NotificationModel[] }) {
-  // The window reads the scroll offset and heights kept outside React, which the
+  // The window reads the scroll offset, heights and keys kept outside React, which the
   // compiler cannot see change; it is left as written.
   'use no memo';
   const [layout] = useState(() => new ListLayout());
   const [, setShownAt] = useState(0);
   const shown = layout.window(records);
+  const shownRecords = records.slice(shown.first, shown.end);
+  const slots = layout.slotsFor(shownRecords);
+  useLayoutEffect(() => layout.mounted(slots));
+  useEffect(() => () => layout.rowHeights.stop(), [layout]);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = nativeEvent.contentOffset.y;
     if (layout.scrollTo(offset, records, shown)) setShownAt(offset);
@@ -148,8 +175,8 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
     >
       <View style={{ height: shown.before }} />
       <View role="list">
-        {records.slice(shown.first, shown.end).map((record) => (
-          <NotificationRow key={record.id} record={record} onHeight={layout.recordHeight} />
+        {shownRecords.map((record) => (
+          <NotificationRow key={slots.get(record.id)} record={record} heights={layout.rowHeights} />
         ))}
       </View>
       <View style={{ height: shown.after }} />
