@@ -29,6 +29,8 @@ const AUTO_START_TEST_DELAY_MS = 800;
 const LISTENER_SETTINGS_WAIT_MS = 3000;
 const BATTERY_PROMPT_WAIT_MS = 2000;
 const MESSAGE_MS = 4000;
+/** After each message the bar stays empty this long before the next comes in. */
+const MESSAGE_HAND_OVER_MS = 250;
 const LIST_LIMIT = 50;
 /** Every command ends with one frame, so that the screen shows what the store holds. */
 const FRAME_MS = 16;
@@ -86,6 +88,8 @@ class Model {
   readonly prompts: ((status: PermissionStatus) => void)[] = [];
   message: string | null = null;
   private readonly waitingMessages: string[] = [];
+  /** A message is shown, or the hand-over after one is under way. */
+  private messageBusy = false;
   onHome = true;
 
   constructor(
@@ -184,16 +188,23 @@ class Model {
     this.prompts.shift()?.(allow ? 'granted' : 'denied');
   }
 
-  // Messages: one at a time, each for its full time, in the order asked.
+  // Messages: one at a time, each for its full time, in the order asked, with an empty
+  // bar between two.
 
   show(text: string): void {
     this.waitingMessages.push(text);
-    if (this.message === null) this.nextMessage();
+    if (!this.messageBusy) this.nextMessage();
   }
 
   private nextMessage(): void {
-    this.message = this.waitingMessages.shift() ?? null;
-    if (this.message !== null) setTimeout(() => this.nextMessage(), MESSAGE_MS);
+    const next = this.waitingMessages.shift();
+    this.messageBusy = next !== undefined;
+    if (next === undefined) return;
+    this.message = next;
+    setTimeout(() => {
+      this.message = null;
+      setTimeout(() => this.nextMessage(), MESSAGE_HAND_OVER_MS);
+    }, MESSAGE_MS);
   }
 
   // The screen's sequences.
