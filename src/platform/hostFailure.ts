@@ -7,6 +7,12 @@ export type HostFailure =
   | { kind: 'missing method' }
   | { kind: 'error'; message: string; code: string | null };
 
+/**
+ * The host's rejection of a request to open a system page that the phone does not have
+ * (some phones have no battery-exemption prompt or no notification-access page).
+ */
+export const NO_SETTINGS_PAGE = 'NO_SETTINGS_PAGE';
+
 // Expo rejects a call whose function threw with the exception's message behind its own
 // line (FunctionCallException in expo-modules-core's CodedException.kt); the host's own
 // words are what follows.

@@ -6,6 +6,7 @@ import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer } from '../../../test/phone';
 import { androidHostChannels } from '../../platform/androidHost';
 import { NoHostError } from '../../platform/hostChannel';
+import { NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostMethodName } from '../../platform/hostContract';
 import { MalformedStatusEventError } from '../../services/statusEvents';
 import {
@@ -214,6 +215,35 @@ describe("the host's own error", () => {
           expect(['passed', 'failed']).toContain(verdict.state);
         },
       ),
+    );
+  });
+});
+
+describe('a phone without the system page a method opens', () => {
+  const thrown = (method: HostMethodName) =>
+    new CodedError(NO_SETTINGS_PAGE, rejectedByExpo(method, 'This phone has no such page'));
+  const rejected = () => new CodedError(NO_SETTINGS_PAGE, 'This phone has no such page');
+  const failedWithTheCode = `failed: the host answered with an error (${NO_SETTINGS_PAGE}): This phone has no such page`;
+
+  it.each<[HostMethodName, string, (method: HostMethodName) => unknown, string]>([
+    [
+      'openNotificationListenerSettings',
+      'thrown',
+      thrown,
+      'passed: this phone has no such page (NO_SETTINGS_PAGE)',
+    ],
+    [
+      'requestIgnoreBatteryOptimizations',
+      'passed to promise.reject',
+      rejected,
+      'passed: this phone has no such page (NO_SETTINGS_PAGE)',
+    ],
+    // Only the two methods that open a page can lack one: elsewhere the code is a fault.
+    ['rebindNotificationListener', 'thrown', thrown, failedWithTheCode],
+    ['isNotificationListenerEnabled', 'passed to promise.reject', rejected, failedWithTheCode],
+  ])('%s, the code %s: %s', (method, _, error, line) => {
+    expect(verdictLine(method, verdictFor(method, { kind: 'error', error: error(method) }))).toBe(
+      `${method}: ${line}`,
     );
   });
 });

@@ -1,6 +1,7 @@
 import { NotificationType } from '../../models/notificationModel';
 import type { CommandChannel } from '../../platform/hostChannel';
-import { hostFailureOf } from '../../platform/hostFailure';
+import { hostFailureOf, NO_SETTINGS_PAGE } from '../../platform/hostFailure';
+import type { HostFailure } from '../../platform/hostFailure';
 import type { HostCallArguments, HostMethodName, HostMethods } from '../../platform/hostContract';
 import { TEST_NOTIFICATION_TEXT } from '../../services/nativeService';
 import { decodeStatusEvent, MalformedStatusEventError } from '../../services/statusEvents';
@@ -26,7 +27,7 @@ export const QUERY_METHODS = [
 export type Verdict =
   | { state: 'not run' }
   | { state: 'checking' }
-  | { state: 'passed' }
+  | { state: 'passed'; note?: string }
   | { state: 'failed'; reason: string };
 
 export const NOT_RUN: Verdict = { state: 'not run' };
@@ -34,11 +35,13 @@ export const CHECKING: Verdict = { state: 'checking' };
 const PASSED: Verdict = { state: 'passed' };
 const failed = (reason: string): Verdict => ({ state: 'failed', reason });
 
-/** A row's text: `<name>: passed`, `<name>: failed: <reason>` or `<name>: not run`. */
+/** A row's text: `<name>: passed`, `<name>: passed: <note>`, `<name>: failed: <reason>`, `<name>: not run`. */
 export function verdictLine(name: string, verdict: Verdict): string {
-  return verdict.state === 'failed'
-    ? `${name}: failed: ${verdict.reason}`
-    : `${name}: ${verdict.state}`;
+  if (verdict.state === 'failed') return `${name}: failed: ${verdict.reason}`;
+  if (verdict.state === 'passed' && verdict.note !== undefined) {
+    return `${name}: passed: ${verdict.note}`;
+  }
+  return `${name}: ${verdict.state}`;
 }
 
 // From the contract, so that a method whose reply changes kind fails to compile here.
@@ -89,9 +92,14 @@ function describeReply(value: unknown): string {
   return kindOfValue(value);
 }
 
+/** The methods that open a system page, which a phone may not have. */
+const OPENS_SYSTEM_PAGE: readonly HostMethodName[] = [
+  'requestIgnoreBatteryOptimizations',
+  'openNotificationListenerSettings',
+];
+
 /** The host's own words and code, whether Expo wrapped them or not. Never throws. */
-function errorReason(error: unknown): string {
-  const failure = hostFailureOf(error);
+function errorReason(failure: HostFailure): string {
   switch (failure.kind) {
     case 'missing method':
       return 'the host has no such method';
@@ -109,8 +117,18 @@ export function verdictFor(method: HostMethodName, answer: HostAnswer): Verdict 
   switch (answer.kind) {
     case 'silent':
       return failed(`no answer within ${ANSWER_TIMEOUT_MS / 1000} s`);
-    case 'error':
-      return failed(errorReason(answer.error));
+    case 'error': {
+      const failure = hostFailureOf(answer.error);
+      // The host answered as it should: this phone has no such page to open.
+      if (
+        failure.kind === 'error' &&
+        failure.code === NO_SETTINGS_PAGE &&
+        OPENS_SYSTEM_PAGE.includes(method)
+      ) {
+        return { state: 'passed', note: `this phone has no such page (${NO_SETTINGS_PAGE})` };
+      }
+      return failed(errorReason(failure));
+    }
     case 'value':
       if (!EXPECTS_BOOLEAN[method] || typeof answer.value === 'boolean') return PASSED;
       return failed(`replied ${describeReply(answer.value)}, not a boolean`);
