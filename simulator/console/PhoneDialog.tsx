@@ -15,8 +15,7 @@ interface PhoneDialogProps {
 
 /**
  * Puts the app out of reach of pointer and keyboard and moves focus into the dialog;
- * the returned function gives the app back and, if focus was still in the dialog,
- * returns it to where it was.
+ * the returned function gives the app back and returns focus to where it was.
  */
 function holdPhone(phone: PhoneScreen, dialog: HTMLElement | null): () => void {
   const returnTo = document.activeElement;
@@ -24,13 +23,7 @@ function holdPhone(phone: PhoneScreen, dialog: HTMLElement | null): () => void {
   dialog?.focus();
   return () => {
     phone.app.inert = false;
-    const focused = document.activeElement;
-    // A person who went on in the console meanwhile stays there.
-    const focusWasInDialog =
-      focused === null || focused === document.body || dialog?.contains(focused) === true;
-    if (focusWasInDialog && returnTo instanceof HTMLElement && returnTo.isConnected) {
-      returnTo.focus();
-    }
+    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
   };
 }
 
