@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     // Focus rests on the dialog only for a screen reader to read its question from the
     // top; its buttons show the keyboard's focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
