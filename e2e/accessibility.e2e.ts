@@ -82,7 +82,7 @@ describe('accessibility', () => {
       // Enough lines that the app log scrolls.
       for (let i = 0; i < 15; i += 1) await emit({ event: 'status', status: `step ${i}` });
       await hostConsole.getByText(/step 14/).waitFor();
-      await hostConsole.getByText('Allow', { exact: true }).waitFor();
+      await page.getByRole('dialog', { name: /^Allow Zorvane Zezodi to use / }).waitFor();
       await emit(notificationEvent({ title: 'Ana', text: 'Lunch?', sent: false }));
       await emit(notificationEvent({ title: 'Bo', text: 'Hi', sent: true }));
       await hostConsole.getByText(/^Sent · WhatsApp · com\.whatsapp · Hi/).waitFor();

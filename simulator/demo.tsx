@@ -58,7 +58,8 @@ export function installDemo(): MainOptions {
     isListening: () => simulatedHost.isSending,
   };
   window.zorvaneBench = createBenchHooks(() => appState);
-  const consoleRoot = createRoot(layOutPage());
+  const page = layOutPage();
+  const consoleRoot = createRoot(page.consoleRoot);
   // The app draws first; the console's code, a bundle of its own, loads when the page
   // is idle after that.
   requestIdleCallback(
@@ -66,7 +67,12 @@ export function installDemo(): MainOptions {
       import('./console/HostConsole')
         .then(({ HostConsole }) =>
           consoleRoot.render(
-            <HostConsole host={simulatedHost} permissions={simulatedPermissions} log={log} />,
+            <HostConsole
+              host={simulatedHost}
+              permissions={simulatedPermissions}
+              log={log}
+              phone={page.phone}
+            />,
           ),
         )
         .catch((error: unknown) => console.error('The host console did not load:', error));

@@ -11,8 +11,20 @@ const GAP = 24;
 /** From this page width on, the console stands beside the phone; below it, under it. */
 const SIDE_BY_SIDE_WIDTH = PAGE_PADDING + PHONE_WIDTH + GAP + CONSOLE_MIN_WIDTH + PAGE_PADDING;
 
-/** The id of the view that holds the permission prompt, so the page can place it. */
-export const PROMPT_ID = 'permission-prompt';
+/**
+ * The phone's screen on the page: the app's root, and the layer above it where the
+ * phone's system dialogs come up.
+ */
+export interface PhoneScreen {
+  app: HTMLElement;
+  overlay: HTMLElement;
+}
+
+export interface DemoPage {
+  phone: PhoneScreen;
+  /** Where the host console is drawn. */
+  consoleRoot: HTMLElement;
+}
 
 // A page stylesheet, not inline styles: the layout changes with the width, which only
 // media queries follow without a script measuring the window.
@@ -25,7 +37,9 @@ const PAGE_CSS = `
   box-sizing: border-box;
   background: #ECEFF1;
 }
-#demo > #root {
+#phone {
+  position: relative;
+  display: flex;
   flex: 0 0 ${PHONE_WIDTH}px;
   height: auto;
   max-height: ${PHONE_HEIGHT}px;
@@ -34,6 +48,13 @@ const PAGE_CSS = `
   box-shadow: 0 2px 12px rgba(0, 0, 0, 0.25);
   background: #FFFFFF;
 }
+#phone-overlay {
+  position: absolute;
+  inset: 0;
+  display: flex;
+}
+/* Nothing over the app while no dialog is up, so it takes every tap. */
+#phone-overlay:empty { display: none; }
 #host-console {
   flex: 1 1 auto;
   min-width: 0;
@@ -49,7 +70,7 @@ const PAGE_CSS = `
     padding: ${PAGE_PADDING}px 0;
   }
   /* The whole phone in view, however short the window, down to a usable height. */
-  #demo > #root {
+  #phone {
     flex: none;
     width: ${PHONE_WIDTH}px;
     max-width: 100%;
@@ -60,29 +81,19 @@ const PAGE_CSS = `
     align-self: stretch;
     padding: 0 ${PAGE_PADDING}px;
   }
-  /* The console is out of sight under the phone: the prompt comes up over the app,
-     as the phone's own dialog does. */
-  #${PROMPT_ID} {
-    position: fixed;
-    z-index: 1;
-    bottom: 8px;
-    left: 50%;
-    transform: translateX(-50%);
-    width: min(${PHONE_WIDTH - 16}px, calc(100% - 16px));
-  }
 }
 /* A window no wider than the phone is the phone's screen: edge to edge. */
 @media (max-width: ${PHONE_WIDTH + 2 * PAGE_PADDING - 1}px) {
   #demo { padding-top: 0; }
-  #demo > #root { border-radius: 0; box-shadow: none; }
+  #phone { border-radius: 0; box-shadow: none; }
 }
 `;
 
 /**
- * Puts the app in a phone-sized frame with the console beside it, or under it on a
- * narrow window; returns the element the console is drawn into.
+ * Puts the app in a phone-sized frame, with a layer over it for the phone's dialogs,
+ * and the console beside it, or under it on a narrow window.
  */
-export function layOutPage(): HTMLElement {
+export function layOutPage(): DemoPage {
   const appRoot = document.getElementById('root');
   if (appRoot === null) throw new Error('The page has no #root element for the app');
   const style = document.createElement('style');
@@ -92,8 +103,13 @@ export function layOutPage(): HTMLElement {
   const page = document.createElement('div');
   page.id = 'demo';
   appRoot.replaceWith(page);
+  const phone = document.createElement('div');
+  phone.id = 'phone';
+  const overlay = document.createElement('div');
+  overlay.id = 'phone-overlay';
+  phone.append(appRoot, overlay);
   const consoleRoot = document.createElement('div');
   consoleRoot.id = 'host-console';
-  page.append(appRoot, consoleRoot);
-  return consoleRoot;
+  page.append(phone, consoleRoot);
+  return { phone: { app: appRoot, overlay }, consoleRoot };
 }

@@ -4,7 +4,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { ErrorBoundary } from '../../src/components/ErrorBoundary';
 import { paperTheme } from '../../src/theme/theme';
 import type { DemoLog } from '../demoLog';
-import { PROMPT_ID } from '../demoPage';
+import type { PhoneScreen } from '../demoPage';
 import type { SimulatedHost } from '../simulatedHost';
 import type { SimulatedPermissions } from '../simulatedPermissions';
 import { DeliverySection } from './DeliverySection';
@@ -21,26 +21,25 @@ export interface HostConsoleProps {
   host: SimulatedHost;
   permissions: SimulatedPermissions;
   log: DemoLog;
+  /** Where the phone's permission dialog comes up, over the app. */
+  phone: PhoneScreen;
 }
 
 /**
  * The controls of the simulated phone, beside the app on the web demo. It is a
  * React root of its own, so it brings its own theme.
  */
-export function HostConsole({ host, permissions, log }: HostConsoleProps) {
+export function HostConsole({ host, permissions, log, phone }: HostConsoleProps) {
   return (
     <PaperProvider theme={paperTheme}>
       <View style={styles.console}>
         <Text variant="titleLarge">Host console</Text>
         <HostCheckLink />
-        {/* Outside the scrolling sections, so a waiting prompt is seen wherever they are scrolled
-            (on a narrow page, which puts the console under the phone, it comes up over the app),
-            and with a boundary of its own, so that it outlives a failing section. */}
-        <View id={PROMPT_ID}>
-          <ErrorBoundary what="The permission prompt">
-            <PermissionPrompt permissions={permissions} />
-          </ErrorBoundary>
-        </View>
+        {/* Drawn over the phone, with a boundary of its own, so that it outlives a failing
+            section; should it fail itself, the boundary's message shows here. */}
+        <ErrorBoundary what="The permission prompt">
+          <PermissionPrompt permissions={permissions} phone={phone} />
+        </ErrorBoundary>
         <ErrorBoundary what="The host console">
           <ScrollView style={styles.sections} contentContainerStyle={styles.sectionsContent}>
             <View style={styles.columns}>

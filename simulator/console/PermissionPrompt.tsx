@@ -2,14 +2,17 @@
 // those reads would be kept for as long as the same object is passed in.
 'use no memo';
 
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import appConfig from '../../app.json';
 import type { RuntimePermission } from '../../src/platform/permissions';
 import { Glyph } from '../../src/theme/glyph';
 import type { GlyphName } from '../../src/theme/glyph';
+import type { PhoneScreen } from '../demoPage';
 import type { SimulatedPermissions } from '../simulatedPermissions';
+import { PhoneDialog } from './PhoneDialog';
 import { useRerenderOnChange } from './useRerenderOnChange';
 
 const APP_NAME = appConfig.expo.name;
@@ -23,52 +26,49 @@ const PERMISSION_FACES: Record<RuntimePermission, { name: string; glyph: GlyphNa
 };
 
 /**
- * The oldest permission request waiting for the person, drawn like the phone's
- * system dialog; nothing while no request waits.
+ * The oldest permission request waiting for the person, drawn over the phone's
+ * screen like the phone's system dialog; nothing while no request waits.
  */
-export function PermissionPrompt({ permissions }: { permissions: SimulatedPermissions }) {
+export function PermissionPrompt({
+  permissions,
+  phone,
+}: {
+  permissions: SimulatedPermissions;
+  phone: PhoneScreen;
+}) {
   useRerenderOnChange(permissions);
   const { colors } = useTheme();
+  const questionId = useId();
   const [prompt, ...waiting] = permissions.pendingPrompts();
   if (prompt === undefined) return null;
   const { name, glyph } = PERMISSION_FACES[prompt.permission];
   return (
-    <Card
-      mode="elevated"
-      elevation={3}
-      style={[styles.card, { borderColor: colors.primary }]}
-      accessibilityRole="alert"
-    >
-      <Card.Content style={styles.content}>
-        <View aria-hidden>
-          <Glyph name={glyph} color={colors.primary} size={32} />
-        </View>
-        <Text variant="titleLarge" style={styles.question}>
-          Allow {APP_NAME} to use {name}?
+    <PhoneDialog phone={phone} labelledBy={questionId}>
+      <View aria-hidden>
+        <Glyph name={glyph} color={colors.primary} size={32} />
+      </View>
+      <Text id={questionId} variant="titleLarge" style={styles.question}>
+        Allow {APP_NAME} to use {name}?
+      </Text>
+      {waiting.length === 0 ? null : (
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {waiting.length} more {waiting.length === 1 ? 'request waits' : 'requests wait'} after
+          this one
         </Text>
-        {waiting.length === 0 ? null : (
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-            {waiting.length} more {waiting.length === 1 ? 'request waits' : 'requests wait'} after
-            this one
-          </Text>
-        )}
-        <View style={styles.buttons}>
-          <Button mode="contained" style={styles.button} onPress={() => prompt.answer(true)}>
-            Allow
-          </Button>
-          <Button mode="contained-tonal" style={styles.button} onPress={() => prompt.answer(false)}>
-            Don&apos;t allow
-          </Button>
-        </View>
-      </Card.Content>
-    </Card>
+      )}
+      <View style={styles.buttons}>
+        <Button mode="contained" onPress={() => prompt.answer(true)}>
+          Allow
+        </Button>
+        <Button mode="contained-tonal" onPress={() => prompt.answer(false)}>
+          Don&apos;t allow
+        </Button>
+      </View>
+    </PhoneDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 2 },
-  content: { alignItems: 'center', gap: 12, paddingVertical: 20 },
   question: { textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', alignItems: 'center', gap: 8 },
-  button: { width: '100%', maxWidth: 320 },
+  buttons: { alignSelf: 'stretch', gap: 8 },
 });
