@@ -42,6 +42,7 @@ const keep = process.argv.includes('--keep');
 const NOT_COPIED = new Set([
   '.git',
   'node_modules',
+  'scripts/node/node_modules',
   'android',
   'ios',
   'dist',
