@@ -17,7 +17,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
@@ -39,11 +39,10 @@ const argumentAfter = (flag) => {
 const exportDir = join(repoRoot, argumentAfter('--export-dir') ?? 'dist-android');
 const keep = process.argv.includes('--keep');
 
-// What a copy of the repository leaves out: generated output and installed packages.
+// What a copy of the repository leaves out: generated output, and installed packages
+// wherever they are (the project's own, and the Node.js of scripts/node/).
 const NOT_COPIED = new Set([
   '.git',
-  'node_modules',
-  'scripts/node/node_modules',
   'android',
   'ios',
   'dist',
@@ -208,7 +207,9 @@ try {
   ensureAndroidExport();
   cpSync(repoRoot, copy, {
     recursive: true,
-    filter: (source) => source === repoRoot || !NOT_COPIED.has(relative(repoRoot, source)),
+    filter: (source) =>
+      source === repoRoot ||
+      (basename(source) !== 'node_modules' && !NOT_COPIED.has(relative(repoRoot, source))),
   });
   symlinkSync(join(repoRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
 
