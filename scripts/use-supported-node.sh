@@ -10,6 +10,12 @@
 # (and installs it again when not), and puts its bin/ first on PATH for the rest of the
 # shell or script.
 
+# Other shells name no sourced file, so the repository root could not be found.
+if [ -z "${BASH_VERSION:-}" ]; then
+  echo "scripts/use-supported-node.sh is for bash: run bash, then source it there" >&2
+  return 1
+fi
+
 zezodi_use_supported_node() {
   local root pins pin wanted package bin machine problem
   root=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
