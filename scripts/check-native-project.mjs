@@ -1,8 +1,9 @@
 // Generates the Android project offline (expo prebuild) into a throwaway copy of the
 // repository and checks it: the package name, the permissions of the release build,
 // and that every package with native code the app's Android bundle uses is
-// autolinked. Needs the Android export with its source map (.ci/run makes it):
-//   expo export --platform android --source-maps --output-dir dist-android
+// autolinked. Reads the Android export with its source map, and builds it first where
+// the folder has none (as `npx expo export --platform android --source-maps
+// --output-dir dist-android` does):
 //   node scripts/check-native-project.mjs [--export-dir dist-android] [--keep]
 import { execFileSync } from 'node:child_process';
 import {
@@ -16,7 +17,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
@@ -38,10 +39,10 @@ const argumentAfter = (flag) => {
 const exportDir = join(repoRoot, argumentAfter('--export-dir') ?? 'dist-android');
 const keep = process.argv.includes('--keep');
 
-// What a copy of the repository leaves out: generated output and installed packages.
+// What a copy of the repository leaves out: generated output, and installed packages
+// wherever they are (the project's own, and the Node.js of scripts/node/).
 const NOT_COPIED = new Set([
   '.git',
-  'node_modules',
   'android',
   'ios',
   'dist',
@@ -68,18 +69,36 @@ function hasAndroidCode(packageDir) {
   );
 }
 
-/** The packages with Android code that the exported bundle's modules come from. */
-function packagesTheBundleNeeds() {
-  const bundleDir = join(exportDir, '_expo/static/js/android');
-  const map = existsSync(bundleDir)
+const bundleDir = join(exportDir, '_expo/static/js/android');
+
+function bundleSourceMap() {
+  return existsSync(bundleDir)
     ? readdirSync(bundleDir).find((file) => file.endsWith('.map'))
     : undefined;
-  if (map === undefined) {
-    fail(
-      `no source map of the Android bundle in ${relative(repoRoot, exportDir)}; make one with ` +
-        '`expo export --platform android --source-maps --output-dir dist-android`',
-    );
+}
+
+/** Builds the Android export with its source map where the export folder has none. */
+function ensureAndroidExport() {
+  if (bundleSourceMap() !== undefined) return;
+  const args = ['export', '--platform', 'android', '--source-maps', '--output-dir', exportDir];
+  const shown = `npx expo ${args.slice(0, -1).join(' ')} ${relative(repoRoot, exportDir)}`;
+  console.log(`No Android export with a source map here: building one (${shown})`);
+  try {
+    execFileSync(join(repoRoot, 'node_modules/.bin/expo'), args, {
+      cwd: repoRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: 'inherit',
+    });
+  } catch {
+    fail('the Android export failed (its output is above)');
   }
+}
+
+/** The packages with Android code that the exported bundle's modules come from. */
+function packagesTheBundleNeeds() {
+  const map = bundleSourceMap();
+  if (map === undefined)
+    fail(`the Android export wrote no source map into ${relative(repoRoot, bundleDir)}`);
   const { sources } = JSON.parse(readText(join(bundleDir, map)));
   return [...bundledPackages(sources)]
     .filter(([, packageDir]) => hasAndroidCode(join(repoRoot, packageDir)))
@@ -185,9 +204,12 @@ function appArt(android, mainManifest) {
 
 const copy = mkdtempSync(join(tmpdir(), 'zezodi-native-'));
 try {
+  ensureAndroidExport();
   cpSync(repoRoot, copy, {
     recursive: true,
-    filter: (source) => source === repoRoot || !NOT_COPIED.has(relative(repoRoot, source)),
+    filter: (source) =>
+      source === repoRoot ||
+      (basename(source) !== 'node_modules' && !NOT_COPIED.has(relative(repoRoot, source))),
   });
   symlinkSync(join(repoRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
 

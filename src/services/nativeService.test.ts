@@ -35,6 +35,9 @@ describe('NativeService', () => {
     host = simulatedPhone().host;
     nativeService = new NativeService(host);
   });
+  // A test notification's delivery is a timer of its own: one left pending keeps the
+  // Jest worker from exiting when this file is its last.
+  afterEach(() => host.reset());
 
   describe.each(QUESTIONS)('%s', (operation) => {
     it.each(REPLIES)('answers a reply of %s with %p', async (_, answer, expected) => {
