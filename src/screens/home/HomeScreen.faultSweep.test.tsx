@@ -6,7 +6,8 @@ import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
 import type { NotificationFields } from '../../models/notificationModel';
-import type { HostMethodName } from '../../platform/hostContract';
+import { BOOLEAN_HOST_METHODS, IGNORED_REPLY_HOST_METHODS } from '../../platform/hostContract';
+import type { BooleanHostMethod } from '../../platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../platform/permissions';
 import type { PermissionStatus, RuntimePermission } from '../../platform/permissions';
 import type { AppState } from '../../providers/appState';
@@ -35,20 +36,12 @@ const LIST_LIMIT = 50;
 /** Every command ends with one frame, so that the screen shows what the store holds. */
 const FRAME_MS = 16;
 
-const BOOLEAN_METHODS = [
-  'startService',
-  'stopService',
-  'isBluetoothEnabled',
-  'isNotificationListenerEnabled',
-  'isIgnoringBatteryOptimizations',
-  'sendTestNotification',
-] as const satisfies readonly HostMethodName[];
+/** The questions the home screen asks: every boolean method but the settings screen's. */
+const BOOLEAN_METHODS = BOOLEAN_HOST_METHODS.filter(
+  (method): method is Exclude<BooleanHostMethod, 'sendServerUrl'> => method !== 'sendServerUrl',
+);
 /** Requests whose failure ends the sequence that made them. */
-const TOLD_METHODS = [
-  'openNotificationListenerSettings',
-  'rebindNotificationListener',
-  'requestIgnoreBatteryOptimizations',
-] as const satisfies readonly HostMethodName[];
+const TOLD_METHODS = IGNORED_REPLY_HOST_METHODS;
 type SweptMethod = (typeof BOOLEAN_METHODS)[number] | (typeof TOLD_METHODS)[number];
 const SWEPT_METHODS: readonly SweptMethod[] = [...BOOLEAN_METHODS, ...TOLD_METHODS];
 

@@ -1,7 +1,13 @@
 import { NotificationType } from '../../models/notificationModel';
 import type { CommandChannel } from '../../platform/hostChannel';
 import { hostFailureOf } from '../../platform/hostFailure';
-import type { HostCallArguments, HostMethodName, HostMethods } from '../../platform/hostContract';
+import { HOST_METHODS, isBooleanHostMethod } from '../../platform/hostContract';
+import type {
+  HostArgument,
+  HostCallArguments,
+  HostMethodName,
+  HostMethodWithArgument,
+} from '../../platform/hostContract';
 import { TEST_NOTIFICATION_TEXT } from '../../services/nativeService';
 import { decodeStatusEvent, MalformedStatusEventError } from '../../services/statusEvents';
 import type { StatusEventMap } from '../../services/statusEvents';
@@ -41,35 +47,17 @@ export function verdictLine(name: string, verdict: Verdict): string {
     : `${name}: ${verdict.state}`;
 }
 
-// From the contract, so that a method whose reply changes kind fails to compile here.
-const EXPECTS_BOOLEAN: {
-  [Method in HostMethodName]: HostMethods[Method]['reply'] extends boolean ? true : false;
-} = {
-  startService: true,
-  stopService: true,
-  isBluetoothEnabled: true,
-  isNotificationListenerEnabled: true,
-  isIgnoringBatteryOptimizations: true,
-  requestIgnoreBatteryOptimizations: false,
-  openNotificationListenerSettings: false,
-  rebindNotificationListener: false,
-  sendTestNotification: true,
-  sendServerUrl: true,
+/** What the checks of methods with an argument send: what the app sends, with a placeholder URL. */
+const CHECK_ARGUMENTS: { [Method in HostMethodWithArgument]: HostArgument<Method> } = {
+  sendTestNotification: { type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT },
+  sendServerUrl: { url: PLACEHOLDER_SERVER_URL },
 };
 
-/** What each check sends: what the app itself sends, with a placeholder URL. */
-const CHECK_ARGUMENTS: { [Method in HostMethodName]: HostCallArguments<Method> } = {
-  startService: [],
-  stopService: [],
-  isBluetoothEnabled: [],
-  isNotificationListenerEnabled: [],
-  isIgnoringBatteryOptimizations: [],
-  requestIgnoreBatteryOptimizations: [],
-  openNotificationListenerSettings: [],
-  rebindNotificationListener: [],
-  sendTestNotification: [{ type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT }],
-  sendServerUrl: [{ url: PLACEHOLDER_SERVER_URL }],
-};
+function checkArguments<Method extends HostMethodName>(method: Method): HostCallArguments<Method> {
+  // Indexing the maps by a generic key loses the key; the contract's table guarantees it.
+  if (HOST_METHODS[method].argument === null) return [] as HostCallArguments<Method>;
+  return [CHECK_ARGUMENTS[method as HostMethodWithArgument]] as HostCallArguments<Method>;
+}
 
 export type HostAnswer =
   { kind: 'value'; value: unknown } | { kind: 'error'; error: unknown } | { kind: 'silent' };
@@ -112,7 +100,7 @@ export function verdictFor(method: HostMethodName, answer: HostAnswer): Verdict 
     case 'error':
       return failed(errorReason(answer.error));
     case 'value':
-      if (!EXPECTS_BOOLEAN[method] || typeof answer.value === 'boolean') return PASSED;
+      if (!isBooleanHostMethod(method) || typeof answer.value === 'boolean') return PASSED;
       return failed(`replied ${describeReply(answer.value)}, not a boolean`);
   }
 }
@@ -121,7 +109,7 @@ function invokeAsTheAppWould<Method extends HostMethodName>(
   commands: CommandChannel,
   method: Method,
 ): Promise<unknown> {
-  return commands.invoke(method, ...CHECK_ARGUMENTS[method]);
+  return commands.invoke(method, ...checkArguments(method));
 }
 
 /** Asks the host one method and waits at most `ANSWER_TIMEOUT_MS` for its answer. */
