@@ -8,16 +8,19 @@ import { createBenchHooks } from './benchHooks';
 import type { BenchHooks } from './benchHooks';
 import { DemoLog } from './demoLog';
 import { layOutPage } from './demoPage';
+import { copyForBridge } from './bridgeCopy';
 import { applyScenario } from './scenario';
+import { readScriptedAnswer } from './scriptedAnswer';
 import { SimulatedHost } from './simulatedHost';
-import type { HostCall, ScriptedAnswer } from './simulatedHost';
+import type { HostCall } from './simulatedHost';
 import { SimulatedPermissions } from './simulatedPermissions';
 
 /** What a test or a person at the browser's console can do with the simulated host. */
 export interface DemoHostApi {
   emit(value: unknown): void;
-  emitError(message: string): void;
-  reply(method: string, answer: ScriptedAnswer | null): void;
+  emitError(message: unknown): void;
+  /** `answer` as `ScriptedAnswer` has it, or with an Error as its `error`; null restores. */
+  reply(method: unknown, answer: unknown): void;
   calls(): HostCall[];
   /** Whether the app is listening to the status stream, so that an emitted value arrives. */
   isListening(): boolean;
@@ -29,6 +32,41 @@ declare global {
     zorvaneHost?: DemoHostApi;
     zorvaneBench?: BenchHooks;
   }
+}
+
+/** Tells the person at the console why the page's value did not reach the host. */
+function refuse(handle: keyof DemoHostApi, refusal: string): void {
+  console.error(`zorvaneHost.${handle} refused: ${refusal}`);
+}
+
+/**
+ * The host as a page script reaches it. What the script hands over is copied as a
+ * native module's bridge would carry it; what no bridge carries is refused here with
+ * one message, and nothing of it reaches the host, the app or the console.
+ */
+function pageHandle(host: SimulatedHost): DemoHostApi {
+  return {
+    emit(value) {
+      const copy = copyForBridge(value, 'the event');
+      if (copy.carried) host.emit(copy.value);
+      else refuse('emit', `${copy.refusal}, which no native module carries`);
+    },
+    emitError(message) {
+      if (typeof message === 'string') host.emitError(message);
+      else refuse('emitError', 'the message is not a string');
+    },
+    reply(method, answer) {
+      if (typeof method !== 'string' || !isHostMethodName(method)) {
+        refuse('reply', `${typeof method === 'string' ? method : 'that'} is not a host method`);
+        return;
+      }
+      const reading = readScriptedAnswer(answer, 'the answer');
+      if (reading.read) host.reply(method, reading.answer);
+      else refuse('reply', reading.refusal);
+    },
+    calls: () => host.calls(),
+    isListening: () => host.isSending,
+  };
 }
 
 /**
@@ -47,16 +85,7 @@ export function installDemo(): MainOptions {
     simulatedPermissions,
   );
   for (const problem of problems) console.error(`Host scenario ignored: ${problem}`);
-  window.zorvaneHost = {
-    emit: (value) => simulatedHost.emit(value),
-    emitError: (message) => simulatedHost.emitError(message),
-    reply: (method, answer) => {
-      if (!isHostMethodName(method)) throw new Error(`${method} is not a host method`);
-      simulatedHost.reply(method, answer);
-    },
-    calls: () => simulatedHost.calls(),
-    isListening: () => simulatedHost.isSending,
-  };
+  window.zorvaneHost = pageHandle(simulatedHost);
   window.zorvaneBench = createBenchHooks(() => appState);
   const consoleRoot = createRoot(layOutPage());
   // The app draws first; the console's code, a bundle of its own, loads when the page

@@ -18,7 +18,7 @@ export interface CommandChannel {
 }
 
 export interface StatusSink {
-  value(value: unknown): void;
+  value(value: HostValue): void;
   error(error: unknown): void;
   done(): void;
 }

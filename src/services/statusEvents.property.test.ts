@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { hostileValues } from '../../test/hostileValues';
+import { hostValue } from '../../test/hostValueArbitrary';
+import type { HostValue } from '../platform/hostChannel';
+import { strainingHostValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
 import { simulatedPhone } from '../../test/phone';
 import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
@@ -9,15 +11,15 @@ import { textForm } from '../utils/textForm';
 import { statusEventListener } from './statusEvents';
 
 // Values a misbehaving host might send in any field.
-const oddValue = fc.oneof(
-  fc.constantFrom(undefined, null, NaN, Infinity, -Infinity, -0, 2 ** 63, -(2 ** 64), 1e308),
+const oddValue: fc.Arbitrary<HostValue> = fc.oneof(
+  fc.constantFrom(null, NaN, Infinity, -Infinity, -0, 2 ** 63, -(2 ** 64), 1e308),
   fc.constantFrom(8_640_000_000_000, 8_640_000_000_001, -8_640_000_000_000, 3.9),
   fc.integer(),
   fc.double(),
   fc.boolean(),
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.string({ maxLength: 2000 }),
-  fc.anything({ maxDepth: 3 }),
+  hostValue({ maxDepth: 3 }),
 );
 
 // A small pool of texts, so that repeats of listed notifications are common.
@@ -44,12 +46,12 @@ const statusEvent = fc.record(
 const streamValue = fc.oneof(
   { weight: 6, arbitrary: notificationEvent },
   { weight: 2, arbitrary: statusEvent },
-  { weight: 1, arbitrary: fc.anything({ maxDepth: 3 }) },
+  { weight: 1, arbitrary: hostValue({ maxDepth: 3 }) },
   { weight: 1, arbitrary: fc.dictionary(fc.string(), oddValue) },
 );
 
-// Shapes only a JavaScript caller can emit, anywhere in an event or as the event.
-const hostile = fc.constantFrom(...hostileValues().map(([, value]) => value));
+// Shapes that strain a reader, anywhere in an event or as the event.
+const hostile = fc.constantFrom(...strainingHostValues().map(([, value]) => value));
 
 const validNotification = fc.record({
   event: fc.constant('notification'),

@@ -7,6 +7,7 @@ import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
 import type { NotificationFields } from '../../models/notificationModel';
 import { BOOLEAN_HOST_METHODS, IGNORED_REPLY_HOST_METHODS } from '../../platform/hostContract';
+import type { HostValue } from '../../platform/hostChannel';
 import type { BooleanHostMethod } from '../../platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../platform/permissions';
 import type { PermissionStatus, RuntimePermission } from '../../platform/permissions';
@@ -405,7 +406,7 @@ const notificationEvent = (fields: ModelNotification) => ({
 });
 
 /** Values the app must turn away without a change: rejected, ignored or not a map. */
-const turnedAway = fc.constantFrom<unknown>(
+const turnedAway = fc.constantFrom<HostValue>(
   { event: 'notification', timestamp: '1700000000', text: 'bad time' },
   { event: 'notification', sent: 'yes' },
   { event: 'notification', type: Number.NaN },
