@@ -86,12 +86,8 @@ export class UnappliedStatusEventError extends Error {
 /** An error's class name ("TypeError"), or the kind of a thrown value that is none. */
 function failureName(failure: unknown): string {
   if (!(failure instanceof Error)) return kindOfValue(failure);
-  try {
-    const { name } = failure;
-    return typeof name === 'string' && /^[A-Za-z]{1,40}$/.test(name) ? name : 'an error';
-  } catch {
-    return 'an error';
-  }
+  const { name } = failure;
+  return /^[A-Za-z]{1,40}$/.test(name) ? name : 'an error';
 }
 
 function isAbsent(value: HostValue | undefined): value is null | undefined {

@@ -69,7 +69,7 @@ function oneShortLine(text: string): string {
   return textPrefix(text.replace(/\s+/g, ' ').trim(), SHOWN_TEXT_LENGTH);
 }
 
-/** Names what kind of reply arrived; a string is shown short, in quotes. Never throws. */
+/** Names what kind of reply arrived; a string is shown short, in quotes. */
 function describeReply(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (typeof value === 'string') return `the string ${JSON.stringify(oneShortLine(value))}`;
@@ -77,7 +77,7 @@ function describeReply(value: unknown): string {
   return kindOfValue(value);
 }
 
-/** The host's own words and code, whether Expo wrapped them or not. Never throws. */
+/** The host's own words and code, whether Expo wrapped them or not. */
 function errorReason(error: unknown): string {
   const failure = hostFailureOf(error);
   switch (failure.kind) {
@@ -187,13 +187,9 @@ function rejected(check: StreamCheck, reason: string): StreamCheck {
  * it broke, never the value.
  */
 export function streamEvent(check: StreamCheck, event: StatusEventMap): StreamCheck {
-  try {
-    const decoded = decodeStatusEvent(event);
-    if (decoded.kind === 'rejected') {
-      return rejected(check, `an event's "${decoded.error.field}" ${decoded.error.rule}`);
-    }
-  } catch {
-    return rejected(check, 'an event could not be decoded');
+  const decoded = decodeStatusEvent(event);
+  if (decoded.kind === 'rejected') {
+    return rejected(check, `an event's "${decoded.error.field}" ${decoded.error.rule}`);
   }
   return { ...check, decoded: check.decoded + 1 };
 }
