@@ -13,7 +13,16 @@ export function textPrefix(text: string, maxLength: number): string {
   if (text.length <= maxLength) return text;
   let end = Math.max(0, maxLength - CUT_MARK.length);
   if (end > 0 && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
-  return text.slice(0, end) + CUT_MARK;
+  return copiedStart(text, end) + CUT_MARK;
+}
+
+/**
+ * The text's first `end` characters as a string of their own. An engine may keep a
+ * cut as a view into the whole text (V8 does, from 13 characters on), and a kept view
+ * would keep a huge text alive with it.
+ */
+function copiedStart(text: string, end: number): string {
+  return text.slice(0, end).split('').join('');
 }
 
 function isHighSurrogate(code: number): boolean {
@@ -44,7 +53,7 @@ class BoundedText {
     if (this.room <= 0) return;
     let end = this.room;
     if (isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
-    this.parts.push(text.slice(0, end));
+    this.parts.push(copiedStart(text, end));
     this.room = 0;
   }
 
