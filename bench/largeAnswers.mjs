@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium, QUIET_START } from '../test/browserHarness.mjs';
+import { findChromium, QUIET_FLAGS, QUIET_START } from '../test/browserHarness.mjs';
 import { isMainModule, report, runBenchmarks, serve } from './support.mjs';
 
 const ANSWERS = 12;
@@ -28,12 +28,7 @@ async function startChromium() {
     [
       '--headless',
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_FLAGS,
       '--js-flags=--expose-gc',
       `--remote-debugging-port=${DEBUGGING_PORT}`,
       `--user-data-dir=${profile}`,
@@ -135,6 +130,18 @@ async function askWith(devtools, method, button, answer) {
   );
 }
 
+/**
+ * Asks `method` `count` times, each with a fresh large answer, then restores its normal
+ * answer; returns the heap after.
+ */
+async function series(devtools, { method, button, count, answer }) {
+  for (let index = 0; index < count; index += 1) {
+    await askWith(devtools, method, button, answer(index));
+  }
+  await evaluate(devtools, `zorvaneHost.reply(${JSON.stringify(method)}, null)`);
+  return heapBytes(devtools);
+}
+
 export async function largeAnswers() {
   const base = await serve('app');
   const chromium = await startChromium();
@@ -148,27 +155,18 @@ export async function largeAnswers() {
     await waitFor(devtools, `document.querySelector('#root')?.innerText.includes('Run checks')`);
     const atStart = await heapBytes(devtools);
 
-    for (let answer = 0; answer < ANSWERS; answer += 1) {
-      await askWith(
-        devtools,
-        'isBluetoothEnabled',
-        'Run checks',
-        `{ value: String(${answer}).padEnd(${ANSWER_CHARS}, 'x') }`,
-      );
-    }
-    await evaluate(devtools, `zorvaneHost.reply('isBluetoothEnabled', null)`);
-    const afterAnswers = await heapBytes(devtools);
-
-    for (let error = 0; error < ERRORS; error += 1) {
-      await askWith(
-        devtools,
-        'stopService',
-        'Run stopService',
-        `{ error: String(${error}).padEnd(${ERROR_CHARS}, 'e') }`,
-      );
-    }
-    await evaluate(devtools, `zorvaneHost.reply('stopService', null)`);
-    const afterErrors = await heapBytes(devtools);
+    const afterAnswers = await series(devtools, {
+      method: 'isBluetoothEnabled',
+      button: 'Run checks',
+      count: ANSWERS,
+      answer: (index) => `{ value: String(${index}).padEnd(${ANSWER_CHARS}, 'x') }`,
+    });
+    const afterErrors = await series(devtools, {
+      method: 'stopService',
+      button: 'Run stopService',
+      count: ERRORS,
+      answer: (index) => `{ error: String(${index}).padEnd(${ERROR_CHARS}, 'e') }`,
+    });
 
     report('Large answers on the host check (plain DevTools connection, heap after collection)', [
       ['JS heap at start', mb(atStart)],
