@@ -87,6 +87,17 @@ it('passes the simulated host on every method when it answers normally', async (
   ]);
 });
 
+it.each<[string, string, string]>([
+  ['millions of spaced words', 'a b '.repeat(2_000_000), `${'a b '.repeat(20).slice(0, 79)}…`],
+  ['a start of spaces and a long end', `${' '.repeat(1_000)}ok${' '.repeat(500)}end`, 'ok…'],
+  ['a text of spaces only', ' \n'.repeat(1_000_000), ''],
+])('reads only the start of %s', (_, text, shown) => {
+  expect(verdictFor('isBluetoothEnabled', { kind: 'value', value: text })).toEqual({
+    state: 'failed',
+    reason: `replied the string ${JSON.stringify(shown)}, not a boolean`,
+  });
+});
+
 it('keeps what the host says short, on one line, and tells a missing host apart', () => {
   const long = verdictFor('stopService', {
     kind: 'error',

@@ -65,8 +65,15 @@ export type HostAnswer =
 /** Shown texts that came from the host are kept to one short line. */
 const SHOWN_TEXT_LENGTH = 80;
 
+/** Of a long text only its start is read: a host may send millions of characters. */
+const READ_TEXT_LENGTH = 4 * SHOWN_TEXT_LENGTH;
+
 function oneShortLine(text: string): string {
-  return textPrefix(text.replace(/\s+/g, ' ').trim(), SHOWN_TEXT_LENGTH);
+  const readable = text.trimStart();
+  const line = readable.slice(0, READ_TEXT_LENGTH).replace(/\s+/g, ' ').trimEnd();
+  // A start that shrank to a short line is still only the start: it is marked as cut.
+  if (readable.length > READ_TEXT_LENGTH && line.length < SHOWN_TEXT_LENGTH) return `${line}…`;
+  return textPrefix(line, SHOWN_TEXT_LENGTH);
 }
 
 /** Names what kind of reply arrived; a string is shown short, in quotes. */
