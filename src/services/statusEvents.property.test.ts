@@ -4,7 +4,7 @@ import { hostValue } from '../../test/hostValueArbitrary';
 import type { HostValue } from '../platform/hostChannel';
 import { strainingHostValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
-import { simulatedPhone } from '../../test/phone';
+import { emitThroughThePage, simulatedPhone } from '../../test/phone';
 import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
 import { NativeService } from './nativeService';
 import { textForm } from '../utils/textForm';
@@ -104,19 +104,19 @@ function listeningHome() {
     subscription.cancel();
     log.detach();
   };
-  return { host, state, log, stop };
+  return { emit: emitThroughThePage(host), state, log, stop };
 }
 
 describe('status events from an unreliable host', () => {
   it('never escape the handler, and keep the list within its rules', () => {
     fc.assert(
       fc.property(fc.array(streamValue, { maxLength: 120 }), (values) => {
-        const { host, state, log, stop } = listeningHome();
+        const { emit, state, log, stop } = listeningHome();
         try {
           for (const value of values) {
             const before = { notifications: state.notifications, bleStatus: state.bleStatus };
             const errorsBefore = log.errors.length;
-            expect(() => host.emit(value)).not.toThrow();
+            expect(() => emit(value)).not.toThrow();
             if (log.errors.length > errorsBefore) {
               expect(state.notifications).toBe(before.notifications);
               expect(state.bleStatus).toBe(before.bleStatus);
@@ -134,10 +134,10 @@ describe('status events from an unreliable host', () => {
   it('never escape the stream for hostile shapes, and every valid notification is listed', () => {
     fc.assert(
       fc.property(fc.array(hostileStreamValue, { minLength: 1, maxLength: 12 }), (values) => {
-        const { host, state, log, stop } = listeningHome();
+        const { emit, state, log, stop } = listeningHome();
         try {
           for (const each of values) {
-            expect(() => host.emit(each.value)).not.toThrow();
+            expect(() => emit(each.value)).not.toThrow();
             if (!each.listed) continue;
             const text = textForm(each.value.text);
             expect(state.notifications).toContainEqual(

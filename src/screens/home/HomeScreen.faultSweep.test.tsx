@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { captureLog } from '../../../test/logCapture';
-import { simulatedPhone } from '../../../test/phone';
+import { emitThroughThePage, simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
 import type { NotificationFields } from '../../models/notificationModel';
@@ -487,18 +487,22 @@ const commands: fc.Arbitrary<SweepCommand>[] = [
       command(`host reports ${records.length} notifications`, (model, { phone }) => {
         for (const record of records) {
           model.upsert(record);
-          phone.host.emit(notificationEvent(record));
+          emitThroughThePage(phone.host)(notificationEvent(record));
         }
       }),
     ),
   fc.option(fc.constantFrom('sent', 'failed', 'connecting', 'Sent')).map((status) =>
     command(`host reports status ${status}`, (model, { phone }) => {
       model.bleStatus = status ?? 'idle';
-      phone.host.emit(status === null ? { event: 'status' } : { event: 'status', status });
+      emitThroughThePage(phone.host)(
+        status === null ? { event: 'status' } : { event: 'status', status },
+      );
     }),
   ),
   turnedAway.map((value) =>
-    command(`host sends ${JSON.stringify(value)}`, (_, { phone }) => phone.host.emit(value)),
+    command(`host sends ${JSON.stringify(value)}`, (_, { phone }) =>
+      emitThroughThePage(phone.host)(value),
+    ),
   ),
   fc.constant(
     command('host reports a stream error', (_, { phone }) => phone.host.emitError('radio off')),
