@@ -47,7 +47,7 @@ export function verdictLine(name: string, verdict: Verdict): string {
     : `${name}: ${verdict.state}`;
 }
 
-/** What the checks of methods with an argument send: what the app sends, with a placeholder URL. */
+/** What the checks with an argument send: what the app sends, with a placeholder URL. */
 const CHECK_ARGUMENTS: { [Method in HostMethodWithArgument]: HostArgument<Method> } = {
   sendTestNotification: { type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT },
   sendServerUrl: { url: PLACEHOLDER_SERVER_URL },
