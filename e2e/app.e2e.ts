@@ -145,7 +145,7 @@ describe('settings', () => {
         {
           method: 'sendServerUrl',
           argument: { url: 'https://watch.example.com/api' },
-          outcome: { kind: 'value', value: true },
+          outcome: { kind: 'value', text: 'true' },
         },
       ]);
 

@@ -24,19 +24,15 @@ describe('a hostile host', () => {
       await page.getByText('Delivery', { exact: true }).waitFor();
       const snippets = [
         () => window.zorvaneHost?.emit({ event: 'notification', timestamp: '1' }),
+        // As deep as a bridge carries, inside the event and as the event.
         () => {
           let deep: unknown = 'x';
-          for (let level = 0; level < 3000; level += 1) deep = { k: deep };
+          for (let level = 0; level < 999; level += 1) deep = { k: deep };
           window.zorvaneHost?.emit({ event: 'notification', text: 'Deep key', extra: deep });
         },
         () => {
-          const cycle: Record<string, unknown> = {};
-          cycle.self = cycle;
-          window.zorvaneHost?.emit({ event: 'notification', text: 'Cycle key', extra: cycle });
-        },
-        () => {
           let deep: unknown = 'x';
-          for (let level = 0; level < 4000; level += 1) deep = [deep];
+          for (let level = 0; level < 1000; level += 1) deep = [deep];
           window.zorvaneHost?.emit(deep);
         },
         () =>
@@ -49,8 +45,8 @@ describe('a hostile host', () => {
       for (const snippet of snippets) expect(await thrownBy(page, snippet)).toBe('nothing');
 
       // Seconds, not the minute and more that laying out the whole title took.
-      for (const text of ['Deep key', 'Cycle key', 'Mixed directions']) await see(text);
-      expect(await rows('pending').count()).toBe(3);
+      for (const text of ['Deep key', 'Mixed directions']) await see(text);
+      expect(await rows('pending').count()).toBe(2);
       const appLog = await page.getByLabel('App log', { exact: true }).innerText();
       expect(appLog.match(/Notification event rejected/g)).toHaveLength(1);
       // The one rejection goes to the browser's error log, once, and the console stays.
@@ -77,11 +73,7 @@ describe('a hostile host', () => {
         text: 'PRIV_X',
       };
       await emit({ ...report, sent: { title: 'PRIV_T', text: 'PRIV_X' } });
-      await page.evaluate((fields) => {
-        const cyclic: Record<string, unknown> = { ...fields };
-        cyclic.timestamp = cyclic;
-        window.zorvaneHost?.emit(cyclic);
-      }, report);
+      await emit({ ...report, timestamp: { ...report } });
       await page.waitForTimeout(300);
       const log = pageLog(page);
       expect(log.errors).toEqual([

@@ -60,50 +60,43 @@ describe('host check', () => {
   );
 
   appTest(
-    'ends every row and every recorded call whatever the page makes the host reject with',
+    'ends every row and every recorded call whatever error the host answers with',
     { path: '/host-check', scenario: { permissions: ALL_GRANTED } },
     async ({ page, see, button }) => {
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       await page.evaluate(() => {
-        const revoked = Proxy.revocable({}, {});
-        revoked.revoke();
-        const throwing = () => {
-          throw new Error('no text');
-        };
         const failures: Record<string, unknown> = {
-          isBluetoothEnabled: Object.create(null),
-          isNotificationListenerEnabled: { toString: throwing },
-          isIgnoringBatteryOptimizations: revoked.proxy,
-          stopService: Object.assign(new Error(), { message: 42 }),
-          rebindNotificationListener: Object.defineProperty(new Error(), 'message', {
-            get: throwing,
-          }),
+          isBluetoothEnabled: '',
+          isNotificationListenerEnabled: Object.assign(new Error('adapter off'), { code: 'E_OFF' }),
+          isIgnoringBatteryOptimizations: { message: 'no\npower', code: 'two words' },
+          stopService: 'x'.repeat(1_000_000),
+          rebindNotificationListener: 'tab\there',
         };
         // Plain calls only: the function runs in the page as written, without Babel's helpers.
         Object.keys(failures).forEach((method) => {
-          // A thenable reply: the host's promise rejects with what the thenable rejects.
-          const value = {
-            then: (_: unknown, reject: (e: unknown) => void) => reject(failures[method]),
-          };
-          window.zorvaneHost?.reply(method, { value: value as never });
+          window.zorvaneHost?.reply(method, { error: failures[method] });
         });
       });
       await button('Run checks').click();
       await button('Run stopService').click();
       await button('Run rebindNotificationListener').click();
 
-      const answered = 'failed: the host answered with an error:';
-      await see(`isBluetoothEnabled: ${answered} {}`);
-      await see(`isNotificationListenerEnabled: ${answered} {toString: [function]}`);
-      await see(`isIgnoringBatteryOptimizations: ${answered} [unreadable]`);
-      await see(`stopService: ${answered} 42`);
-      await see(`rebindNotificationListener: ${answered} [unreadable]`);
+      const answered = 'failed: the host answered with an error';
+      await see(`isBluetoothEnabled: ${answered}: (no message)`);
+      await see(`isNotificationListenerEnabled: ${answered} (E_OFF): adapter off`);
+      await see(`isIgnoringBatteryOptimizations: ${answered}: no power`);
+      await see(`stopService: ${answered}: ${'x'.repeat(79)}…`);
+      await see(`rebindNotificationListener: ${answered}: tab here`);
       for (const name of ['Run checks', 'Run stopService', 'Run rebindNotificationListener']) {
         expect(await button(name).isEnabled()).toBe(true);
       }
       const commands = page.locator('#host-console');
-      await commands.getByText('stopService → error: 42').first().waitFor();
+      const stopped = await page.evaluate(() =>
+        window.zorvaneHost?.calls().find(({ method }) => method === 'stopService'),
+      );
+      // The record keeps the error's bounded text, not the error.
+      expect(stopped?.outcome).toEqual({ kind: 'error', message: `${'x'.repeat(1000)}…` });
       expect(await commands.getByText(/still waiting/).count()).toBe(0);
       expect(pageErrors).toEqual([]);
     },

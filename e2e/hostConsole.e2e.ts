@@ -65,22 +65,11 @@ describe('the host console', () => {
   );
 
   appTest(
-    'marks a report sent whose extra key throws, in the console and in the app',
+    'marks a report sent that carries a key the app does not read, in the console and in the app',
     { scenario: QUIET_START },
-    async ({ page, rows }) => {
+    async ({ page, rows, emit }) => {
       await page.getByText('Delivery', { exact: true }).waitFor();
-      await page.evaluate(
-        (report) => {
-          const hostile = Object.defineProperty({ ...report }, 'extra', {
-            enumerable: true,
-            get() {
-              throw new Error('boom');
-            },
-          });
-          window.zorvaneHost?.emit(hostile);
-        },
-        notificationEvent({ title: 'Bo', text: 'Hi', sent: false }),
-      );
+      await emit({ ...notificationEvent({ title: 'Bo', text: 'Hi', sent: false }), extra: [[{}]] });
       await rows('pending').waitFor();
       await page.getByRole('button', { name: 'Mark sent' }).click();
       await rows('sent').waitFor();
@@ -125,31 +114,17 @@ describe('the host console', () => {
       await commands.waitFor();
       await labelled('Server URL').fill('https://watch.example');
       // A huge answer given eight times: each one written whole would hold hundreds of MB.
-      const answers = ['big integer', 'cycle', 'throwing toJSON', 'throwing getter'];
-      answers.push(...Array<string>(8).fill('huge'));
+      const answers = ['NaN', 'map', ...Array<string>(8).fill('huge')];
       for (const [index, answer] of answers.entries()) {
         await page.evaluate((kind) => {
           const page = window as { hugeAnswer?: string };
           page.hugeAnswer ??= 'x'.repeat(64_000_000);
-          const cycle: Record<string, unknown> = { name: 'loop' };
-          cycle.self = cycle;
           const values: Record<string, unknown> = {
-            'big integer': BigInt(10),
-            cycle,
-            'throwing toJSON': {
-              toJSON() {
-                throw new Error('no JSON');
-              },
-            },
-            'throwing getter': Object.defineProperty({}, 'state', {
-              enumerable: true,
-              get() {
-                throw new Error('no state');
-              },
-            }),
+            NaN: Number.NaN,
+            map: { state: 'on', codes: [1, 2] },
             huge: page.hugeAnswer,
           };
-          window.zorvaneHost?.reply('sendServerUrl', { value: values[kind] as never });
+          window.zorvaneHost?.reply('sendServerUrl', { value: values[kind] });
         }, answer);
         await button('Send to watch').click();
         await page.waitForFunction(
@@ -163,14 +138,16 @@ describe('the host console', () => {
         );
       }
       const call = 'sendServerUrl {url: https://watch.example} → ';
-      for (const line of [
-        `${call}10`,
-        `${call}{name: loop, self: [cycle]}`,
-        `${call}{toJSON: [function]}`,
-        `${call}{state: [unreadable]}`,
-      ]) {
+      for (const line of [`${call}NaN`, `${call}{state: on, codes: [1, 2]}`]) {
         await commands.getByText(line, { exact: true }).waitFor({ timeout: 5_000 });
       }
+      // The record keeps the answer's bounded text, not the answer.
+      const recorded = await page.evaluate(() =>
+        window.zorvaneHost
+          ?.calls()
+          .map(({ outcome }) => (outcome.kind === 'value' ? outcome.text.length : 0)),
+      );
+      expect(recorded?.slice(-8)).toEqual(Array(8).fill(1001));
       expect(await page.getByText(/could not be shown/).count()).toBe(0);
     },
   );

@@ -1,5 +1,6 @@
 import { AppState } from '../src/providers/appState';
 import { isStatusEventMap, statusEventListener } from '../src/services/statusEvents';
+import { copyForBridge } from './bridgeCopy';
 
 export interface ListedRow {
   id: number;
@@ -56,8 +57,11 @@ export function createBenchHooks(appState: () => AppState | null): BenchHooks {
       );
       return {
         feed(value) {
-          if (isStatusEventMap(value)) listener.data(value);
-          else listener.error?.(value);
+          // As the page handle takes a value: copied as a bridge carries it.
+          const copy = copyForBridge(value, 'the value');
+          if (!copy.carried) console.error(`zorvaneBench.feed refused: ${copy.refusal}`);
+          else if (isStatusEventMap(copy.value)) listener.data(copy.value);
+          else listener.error?.(copy.value);
         },
         rows: () => rowsOf(state),
       };

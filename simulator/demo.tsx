@@ -2,26 +2,16 @@ import { createRoot } from 'react-dom/client';
 
 import type { MainOptions } from '../src/main';
 import { expoClipboard } from '../src/platform/clipboard';
-import { isHostMethodName } from '../src/platform/hostContract';
 import { AppState } from '../src/providers/appState';
 import { createBenchHooks } from './benchHooks';
 import type { BenchHooks } from './benchHooks';
 import { DemoLog } from './demoLog';
 import { layOutPage } from './demoPage';
 import { applyScenario } from './scenario';
+import { pageHandle } from './pageHandle';
+import type { DemoHostApi } from './pageHandle';
 import { SimulatedHost } from './simulatedHost';
-import type { HostCall, ScriptedAnswer } from './simulatedHost';
 import { SimulatedPermissions } from './simulatedPermissions';
-
-/** What a test or a person at the browser's console can do with the simulated host. */
-export interface DemoHostApi {
-  emit(value: unknown): void;
-  emitError(message: string): void;
-  reply(method: string, answer: ScriptedAnswer | null): void;
-  calls(): HostCall[];
-  /** Whether the app is listening to the status stream, so that an emitted value arrives. */
-  isListening(): boolean;
-}
 
 declare global {
   interface Window {
@@ -47,16 +37,7 @@ export function installDemo(): MainOptions {
     simulatedPermissions,
   );
   for (const problem of problems) console.error(`Host scenario ignored: ${problem}`);
-  window.zorvaneHost = {
-    emit: (value) => simulatedHost.emit(value),
-    emitError: (message) => simulatedHost.emitError(message),
-    reply: (method, answer) => {
-      if (!isHostMethodName(method)) throw new Error(`${method} is not a host method`);
-      simulatedHost.reply(method, answer);
-    },
-    calls: () => simulatedHost.calls(),
-    isListening: () => simulatedHost.isSending,
-  };
+  window.zorvaneHost = pageHandle(simulatedHost);
   window.zorvaneBench = createBenchHooks(() => appState);
   const page = layOutPage();
   const consoleRoot = createRoot(page.consoleRoot);

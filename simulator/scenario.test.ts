@@ -93,3 +93,45 @@ describe('a scripted delay longer than a timer keeps', () => {
     }
   });
 });
+
+describe('a scenario no bridge carries', () => {
+  const UNREADABLE = 'an unreadable value (a revoked proxy, or a trap or getter that throws)';
+  it.each<[string, () => unknown, string]>([
+    [
+      'a revoked proxy',
+      () => {
+        const { proxy, revoke } = Proxy.revocable({}, {});
+        revoke();
+        return proxy;
+      },
+      `the scenario is ${UNREADABLE}`,
+    ],
+    [
+      'a phone whose getter throws',
+      () =>
+        Object.defineProperty({}, 'phone', {
+          enumerable: true,
+          get() {
+            throw new Error('no phone');
+          },
+        }),
+      `the scenario.phone is ${UNREADABLE}`,
+    ],
+    [
+      'permissions holding a function',
+      () => ({ permissions: { location: { check: () => 'granted' } } }),
+      'permissions.location.check is a function',
+    ],
+    [
+      'a reply that is a thenable',
+      () => ({ replies: { startService: { value: { then() {} } } } }),
+      'replies.startService.value.then is a function, which no native module carries',
+    ],
+  ])('reports %s and applies nothing of it', (_, scenario, problem) => {
+    const host = new SimulatedHost();
+    const permissions = new SimulatedPermissions();
+    expect(applyScenario(scenario(), host, permissions)).toEqual([problem]);
+    expect(host.scriptedAnswer('startService')).toBeUndefined();
+    expect(permissions.script('location')).toEqual({ check: 'denied' });
+  });
+});

@@ -1,7 +1,9 @@
+import type { HostValue } from '../src/platform/hostChannel';
 import { isHostMethodName } from '../src/platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
 import type { RuntimePermission } from '../src/platform/permissions';
-import { LONGEST_DELAY_MS } from './simulatedHost';
+import { copyForBridge, readMapEntries } from './bridgeCopy';
+import { readScriptedAnswer } from './scriptedAnswer';
 import type { SimulatedHost, PhoneState, ScriptedAnswer } from './simulatedHost';
 import type { PermissionAnswer, SimulatedPermissions } from './simulatedPermissions';
 
@@ -17,22 +19,8 @@ export interface HostScenario {
   >;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord(value: HostValue | undefined): value is { readonly [key: string]: HostValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isAnswer(value: unknown): value is ScriptedAnswer {
-  if (!isRecord(value)) return false;
-  if (value.delayMs !== undefined && typeof value.delayMs !== 'number') return false;
-  if ('value' in value) return true;
-  if ('error' in value) return typeof value.error === 'string';
-  return value.missing === true || value.never === true;
-}
-
-/** Whether an answer's delay, if it has one, is one a timer keeps rather than firing at once. */
-function isTimerDelay(answer: ScriptedAnswer): boolean {
-  if (!('delayMs' in answer) || answer.delayMs === undefined) return true;
-  return answer.delayMs >= 0 && answer.delayMs <= LONGEST_DELAY_MS;
 }
 
 /**
@@ -40,7 +28,7 @@ function isTimerDelay(answer: ScriptedAnswer): boolean {
  * for a value outside the statuses. A bare word must be a status, so that a typo
  * is reported rather than taken for a broken service.
  */
-function isPermissionAnswer(value: unknown): value is PermissionAnswer {
+function isPermissionAnswer(value: HostValue | undefined): value is PermissionAnswer {
   if (isRecord(value)) {
     const keys = Object.keys(value);
     return (
@@ -59,13 +47,25 @@ export function applyScenario(
   host: SimulatedHost,
   permissions: SimulatedPermissions,
 ): string[] {
+  if (scenario === undefined) return [];
+  const top = readMapEntries(scenario, 'the scenario');
+  if (!top.carried) return [top.refusal];
   const problems: string[] = [];
-  if (scenario === undefined) return problems;
-  if (!isRecord(scenario)) return ['the scenario is not an object'];
+  // Each part is copied as a bridge would carry it, except the answers, whose errors
+  // may be Errors: they are read as the page handle reads them.
+  const copied = (key: string): HostValue | undefined => {
+    if (top.entries.get(key) === undefined) return undefined;
+    const copy = copyForBridge(top.entries.get(key), key);
+    if (copy.carried) return copy.value;
+    problems.push(copy.refusal);
+    return undefined;
+  };
+  const phone = copied('phone');
+  const permissionScripts = copied('permissions');
 
-  if (isRecord(scenario.phone)) {
+  if (isRecord(phone)) {
     const changes: Partial<PhoneState> = {};
-    for (const [key, value] of Object.entries(scenario.phone)) {
+    for (const [key, value] of Object.entries(phone)) {
       if (
         (key === 'bluetooth' || key === 'listener' || key === 'batteryExempt') &&
         typeof value === 'boolean'
@@ -80,24 +80,24 @@ export function applyScenario(
     host.setPhone(changes);
   }
 
-  if (isRecord(scenario.replies)) {
-    for (const [method, answer] of Object.entries(scenario.replies)) {
+  const replies = top.entries.get('replies');
+  const answers = replies === undefined ? null : readMapEntries(replies, 'replies');
+  if (answers !== null && !answers.carried) problems.push(answers.refusal);
+  if (answers?.carried) {
+    for (const [method, answer] of answers.entries) {
+      const reading = readScriptedAnswer(answer, `replies.${method}`);
       if (!isHostMethodName(method)) {
         problems.push(`replies.${method} is not a host method`);
-      } else if (!isAnswer(answer)) {
-        problems.push(`replies.${method} is not { value }, { error }, { missing }, { never }`);
-      } else if (!isTimerDelay(answer)) {
-        problems.push(
-          `replies.${method}.delayMs must be a number of milliseconds from 0 to ${LONGEST_DELAY_MS}`,
-        );
-      } else {
-        host.reply(method, answer);
+      } else if (!reading.read) {
+        problems.push(reading.refusal);
+      } else if (reading.answer !== null) {
+        host.reply(method, reading.answer);
       }
     }
   }
 
-  if (isRecord(scenario.permissions)) {
-    for (const [permission, script] of Object.entries(scenario.permissions)) {
+  if (isRecord(permissionScripts)) {
+    for (const [permission, script] of Object.entries(permissionScripts)) {
       if (!(RUNTIME_PERMISSIONS as readonly string[]).includes(permission) || !isRecord(script)) {
         problems.push(`permissions.${permission} is not a permission with { check, request }`);
         continue;

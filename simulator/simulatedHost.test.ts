@@ -1,9 +1,9 @@
-import { hostileErrors } from '../test/hostileValues';
-import type { HostMethodName } from '../src/platform/hostContract';
+import type { HostMethodName, HostMethodWithArgument } from '../src/platform/hostContract';
+import { TEXT_FORM_MAX_LENGTH } from '../src/utils/textForm';
 import { SimulatedHost, TEST_DELIVERY_MS } from './simulatedHost';
 import type { CallOutcome, ScriptedAnswer } from './simulatedHost';
 
-type MethodWithoutArgument = Exclude<HostMethodName, 'sendServerUrl' | 'sendTestNotification'>;
+type MethodWithoutArgument = Exclude<HostMethodName, HostMethodWithArgument>;
 
 describe('SimulatedHost', () => {
   let host: SimulatedHost;
@@ -12,8 +12,7 @@ describe('SimulatedHost', () => {
   });
 
   it('behaves like a fresh phone: Bluetooth on, no listener access, no exemption', async () => {
-    const ask = (method: Exclude<HostMethodName, 'sendServerUrl' | 'sendTestNotification'>) =>
-      host.commands.invoke(method);
+    const ask = (method: MethodWithoutArgument) => host.commands.invoke(method);
     await expect(ask('isBluetoothEnabled')).resolves.toBe(true);
     await expect(ask('isNotificationListenerEnabled')).resolves.toBe(false);
     await expect(ask('isIgnoringBatteryOptimizations')).resolves.toBe(false);
@@ -93,28 +92,35 @@ describe('SimulatedHost', () => {
     };
 
     it.each<[string, MethodWithoutArgument, ScriptedAnswer | null, CallOutcome]>([
-      ['a normal answer', 'isBluetoothEnabled', null, { kind: 'value', value: true }],
-      ['no result', 'rebindNotificationListener', null, { kind: 'value', value: null }],
-      ['a scripted value', 'startService', { value: 'yes' }, { kind: 'value', value: 'yes' }],
+      ['a normal answer', 'isBluetoothEnabled', null, { kind: 'value', text: 'true' }],
+      ['no result', 'rebindNotificationListener', null, { kind: 'value', text: 'null' }],
+      ['a scripted value', 'startService', { value: 'yes' }, { kind: 'value', text: 'yes' }],
       ['a scripted error', 'startService', { error: 'busy' }, { kind: 'error', message: 'busy' }],
       ['no handler', 'stopService', { missing: true }, { kind: 'missing' }],
     ])('%s', async (_, method, answer, outcome) => {
       await expect(outcomeOf(method, answer)).resolves.toEqual(outcome);
     });
 
-    it.each(hostileErrors())(
-      'records a rejection with %s as an error, not as waiting',
-      async (_, error) => {
-        // A thenable reply is how a script at the page's console makes the host reject so.
-        const rejecting = {
-          then: (_resolve: unknown, reject: (e: unknown) => void) => reject(error),
-        };
-        host.reply('startService', { value: rejecting as never });
-        await expect(host.commands.invoke('startService')).rejects.toBe(error);
-        await Promise.resolve();
-        expect(host.calls()[0].outcome).toEqual({ kind: 'error', message: expect.any(String) });
-      },
-    );
+    it('keeps only the bounded text of a huge answer or error', async () => {
+      const huge = 'x'.repeat(10_000_000);
+      for (const answer of [{ value: huge }, { error: huge }]) {
+        host.reply('startService', answer);
+        await host.commands.invoke('startService').catch(() => {});
+      }
+      const bounded = `${'x'.repeat(TEXT_FORM_MAX_LENGTH)}…`;
+      expect(host.calls().map((call) => call.outcome)).toEqual([
+        { kind: 'value', text: bounded },
+        { kind: 'error', message: bounded },
+      ]);
+    });
+
+    it('rejects with the scripted message and code, as a native module does', async () => {
+      host.reply('startService', { error: 'no activity', code: 'E_NO_ACTIVITY' });
+      await expect(host.commands.invoke('startService')).rejects.toMatchObject({
+        message: 'no activity',
+        code: 'E_NO_ACTIVITY',
+      });
+    });
 
     it('shows a call as waiting until its late answer, and forever when it never comes', async () => {
       jest.useFakeTimers();
@@ -128,7 +134,7 @@ describe('SimulatedHost', () => {
       expect(outcomes()).toEqual([{ kind: 'waiting' }, { kind: 'waiting' }]);
       changes.mockClear();
       await jest.advanceTimersByTimeAsync(60_000);
-      expect(outcomes()).toEqual([{ kind: 'value', value: false }, { kind: 'waiting' }]);
+      expect(outcomes()).toEqual([{ kind: 'value', text: 'false' }, { kind: 'waiting' }]);
       expect(changes).toHaveBeenCalledTimes(1);
       jest.useRealTimers();
     });

@@ -10,11 +10,15 @@ import type {
   StatusEvent,
 } from '../src/platform/hostContract';
 import { Listeners } from '../src/utils/listeners';
+import { boundedTextForm } from '../src/utils/textForm';
 
-/** How a method answers instead of its normal behaviour. */
+/**
+ * How a method answers instead of its normal behaviour: a value (nothing, for a
+ * native function that returns nothing), or an error with a message and maybe a code.
+ */
 export type ScriptedAnswer =
-  | { value: HostValue; delayMs?: number }
-  | { error: string; delayMs?: number }
+  | { value: HostValue | undefined; delayMs?: number }
+  | { error: string; code?: string; delayMs?: number }
   | { missing: true }
   | { never: true };
 
@@ -24,10 +28,13 @@ export interface PhoneState {
   batteryExempt: boolean;
 }
 
-/** How the host has answered a call so far. */
+/**
+ * How the host has answered a call so far. An answer is kept as its bounded text
+ * form: a record holds no value a page gave, however large.
+ */
 export type CallOutcome =
   | { kind: 'waiting' }
-  | { kind: 'value'; value: unknown }
+  | { kind: 'value'; text: string }
   | { kind: 'error'; message: string }
   | { kind: 'missing' };
 
@@ -62,7 +69,7 @@ export class SimulatedHost implements HostChannels {
   private sink: StatusSink | null = null;
   private readonly pendingDeliveries = new Set<ReturnType<typeof setTimeout>>();
   private readonly changeListeners = new Listeners();
-  private readonly emitListeners = new Listeners<[unknown]>();
+  private readonly emitListeners = new Listeners<[HostValue]>();
 
   private readonly behaviours: MethodBehaviours = {
     startService: () => this.setService(true),
@@ -93,12 +100,12 @@ export class SimulatedHost implements HostChannels {
         this.changed();
       };
       reply.then(
-        (value) => settle({ kind: 'value', value }),
+        (value) => settle({ kind: 'value', text: boundedTextForm(value) }),
         (error: unknown) => {
           const failure = hostFailureOf(error);
           settle(
             failure.kind === 'error'
-              ? { kind: 'error', message: failure.message }
+              ? { kind: 'error', message: boundedTextForm(failure.message) }
               : { kind: 'missing' },
           );
         },
@@ -158,7 +165,7 @@ export class SimulatedHost implements HostChannels {
   }
 
   /** One value on the status stream, delivered only while the app listens. */
-  emit(value: unknown): void {
+  emit(value: HostValue): void {
     this.emitListeners.notify(value);
     this.sink?.value(value);
   }
@@ -202,7 +209,7 @@ export class SimulatedHost implements HostChannels {
     if ('never' in answer) return new Promise(() => {});
     if ('missing' in answer) return Promise.reject(new MissingHostMethodError(method));
     const settle = (): unknown => {
-      if ('error' in answer) throw new HostError(answer.error);
+      if ('error' in answer) throw new HostError(answer.error, answer.code);
       return answer.value;
     };
     return answer.delayMs ? delay(answer.delayMs).then(settle) : Promise.resolve().then(settle);

@@ -43,7 +43,7 @@ export function findChromium() {
 }
 
 // Without these, Chromium keeps trying to reach the network at start.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

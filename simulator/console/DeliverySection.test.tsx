@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { HostValue } from '../../src/platform/hostChannel';
 import { SimulatedHost } from '../simulatedHost';
 import { DeliverySection } from './DeliverySection';
 
@@ -14,29 +15,9 @@ const REPORT = {
   sent: false,
 };
 
-function withThrowingExtra(): Record<string, unknown> {
-  return Object.defineProperty({ ...REPORT }, 'extra', {
-    enumerable: true,
-    get() {
-      throw new Error('boom');
-    },
-  });
-}
-
-function withThrowingOwnKeys(): Record<string, unknown> {
-  return new Proxy(
-    { ...REPORT },
-    {
-      ownKeys() {
-        throw new Error('boom');
-      },
-    },
-  );
-}
-
 describe('the console’s Delivery section', () => {
   let host: SimulatedHost;
-  let emitted: unknown[];
+  let emitted: HostValue[];
 
   beforeEach(() => {
     jest.useFakeTimers();
@@ -54,11 +35,8 @@ describe('the console’s Delivery section', () => {
 
   const redraw = () => act(() => jest.runOnlyPendingTimers());
 
-  it.each([
-    ['a throwing extra key', withThrowingExtra],
-    ['keys that cannot be listed', withThrowingOwnKeys],
-  ])('marks a report with %s sent, with the fields the app reads', async (_, hostileReport) => {
-    act(() => host.emit(hostileReport()));
+  it('marks a report sent with the fields the app reads, and no other key', async () => {
+    act(() => host.emit({ ...REPORT, extra: ['not read'] }));
     await redraw();
     expect(screen.getByText(/^Pending · SMS · com\.sms · Hi/)).toBeTruthy();
 

@@ -1,12 +1,5 @@
-import { TEXT_FORM_MAX_LENGTH } from '../../src/utils/textForm';
 import type { HostCall } from '../simulatedHost';
 import { commandLine, isFailedCall } from './commandLog';
-
-const answered = (value: unknown): HostCall => ({
-  method: 'isBluetoothEnabled',
-  argument: undefined,
-  outcome: { kind: 'value', value },
-});
 
 describe('the command log', () => {
   it.each<[string, HostCall, boolean]>([
@@ -15,7 +8,7 @@ describe('the command log', () => {
       {
         method: 'isBluetoothEnabled',
         argument: undefined,
-        outcome: { kind: 'value', value: false },
+        outcome: { kind: 'value', text: 'false' },
       },
       false,
     ],
@@ -40,48 +33,11 @@ describe('the command log', () => {
     ],
     [
       'stopService → undefined',
-      { method: 'stopService', argument: undefined, outcome: { kind: 'value', value: undefined } },
+      { method: 'stopService', argument: undefined, outcome: { kind: 'value', text: 'undefined' } },
       false,
     ],
   ])('shows %s', (line, call, failed) => {
     expect(commandLine(call)).toBe(line);
     expect(isFailedCall(call)).toBe(failed);
-  });
-
-  const cycle: Record<string, unknown> = { name: 'loop' };
-  cycle.self = cycle;
-
-  it.each<[string, unknown, string]>([
-    ['a big integer', 10n, 'isBluetoothEnabled → 10'],
-    ['a cyclic map', cycle, 'isBluetoothEnabled → {name: loop, self: [cycle]}'],
-    [
-      'a map whose toJSON throws',
-      {
-        ok: true,
-        toJSON() {
-          throw new Error('no JSON');
-        },
-      },
-      'isBluetoothEnabled → {ok: true, toJSON: [function]}',
-    ],
-    [
-      'a map with a throwing getter',
-      Object.defineProperty({}, 'state', {
-        enumerable: true,
-        get() {
-          throw new Error('no state');
-        },
-      }),
-      'isBluetoothEnabled → {state: [unreadable]}',
-    ],
-  ])('writes an answer of %s without throwing', (_, value, line) => {
-    expect(commandLine(answered(value))).toBe(line);
-  });
-
-  it('writes a huge answer within the bounded length', () => {
-    const line = commandLine(answered('x'.repeat(10_000_000)));
-    // The bounded text and its cut mark.
-    expect(line).toHaveLength('isBluetoothEnabled → '.length + TEXT_FORM_MAX_LENGTH + 1);
-    expect(line).toMatch(/^isBluetoothEnabled → x+…$/);
   });
 });

@@ -12,7 +12,7 @@ function outcomeText(outcome: CallOutcome): string {
     case 'waiting':
       return 'still waiting';
     case 'value':
-      return valueText(outcome.value);
+      return outcome.text;
     case 'error':
       return `error: ${outcome.message}`;
     case 'missing':

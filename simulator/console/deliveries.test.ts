@@ -1,8 +1,9 @@
-import { hostileValues } from '../../test/hostileValues';
+import type { HostValue } from '../../src/platform/hostChannel';
+import { strainingHostValues } from '../../test/hostileValues';
 import { SHOWN_DELIVERIES, sentReport, withEmitted } from './deliveries';
 import type { Delivery } from './deliveries';
 
-function report(text: string, changes: Record<string, unknown> = {}) {
+function report(text: string, changes: Record<string, HostValue> = {}) {
   return {
     event: 'notification',
     timestamp: 1_700_000_000,
@@ -15,7 +16,7 @@ function report(text: string, changes: Record<string, unknown> = {}) {
   };
 }
 
-function emitAll(values: readonly unknown[]): readonly Delivery[] {
+function emitAll(values: readonly HostValue[]): readonly Delivery[] {
   return values.reduce<readonly Delivery[]>(withEmitted, []);
 }
 
@@ -49,7 +50,7 @@ describe('withEmitted', () => {
     expect(deliveries[2].report).toMatchObject({ title: 'Renamed', sent: true });
   });
 
-  it.each([
+  it.each<[string, HostValue]>([
     ['a status event', { event: 'status', status: 'sent' }],
     ['a value that is not a map', 'not a map'],
     ['a list', [report('In a list')]],
@@ -59,59 +60,13 @@ describe('withEmitted', () => {
     expect(withEmitted(deliveries, value)).toBe(deliveries);
   });
 
-  it.each(hostileValues())('lists a report whatever its other key holds: %s', (_, hostile) => {
-    expect(listed(emitAll([report('Listed', { extra: hostile })]))).toEqual([['Listed', false]]);
+  it.each(strainingHostValues())('lists a report whatever its other key holds: %s', (_, value) => {
+    expect(listed(emitAll([report('Listed', { extra: value })]))).toEqual([['Listed', false]]);
   });
 
-  it.each(hostileValues())('leaves the list as it is for %s as the value', (_, hostile) => {
-    const deliveries = emitAll([report('Listed')]);
-    expect(withEmitted(deliveries, hostile)).toBe(deliveries);
-    expect(withEmitted(deliveries, [hostile])).toBe(deliveries);
-  });
-
-  it('leaves the list as it is for a report whose fields cannot be read', () => {
-    const deliveries = emitAll([report('Listed')]);
-    const unreadable = new Proxy(report('Unreadable'), {
-      get() {
-        throw new Error('no field');
-      },
-    });
-    const { proxy: revoked, revoke } = Proxy.revocable({}, {});
-    revoke();
-    expect(withEmitted(deliveries, unreadable)).toBe(deliveries);
-    expect(withEmitted(deliveries, revoked)).toBe(deliveries);
-  });
-
-  it('keeps a plain copy of the fields the app reads, each read once, and nothing else', () => {
-    let titleReads = 0;
-    const hostile = Object.defineProperties(report('Hi'), {
-      title: {
-        enumerable: true,
-        get() {
-          titleReads += 1;
-          return 'Ben';
-        },
-      },
-      extra: {
-        enumerable: true,
-        get() {
-          throw new Error('boom');
-        },
-      },
-    });
-    const [delivery] = emitAll([hostile]);
-    expect(titleReads).toBe(1);
+  it('keeps the fields the app reads, and nothing else', () => {
+    const [delivery] = emitAll([report('Hi', { extra: { note: 'not read' } })]);
     expect(delivery.report).toEqual(report('Hi'));
-    expect(sentReport(delivery)).toEqual(report('Hi', { sent: true }));
-  });
-
-  it('lists a report whose keys cannot be listed, and copies it without them', () => {
-    const unlistable = new Proxy(report('Hi'), {
-      ownKeys() {
-        throw new Error('boom');
-      },
-    });
-    const [delivery] = emitAll([unlistable]);
     expect(sentReport(delivery)).toEqual(report('Hi', { sent: true }));
   });
 });

@@ -1,4 +1,5 @@
 import type { NotificationModel } from '../../src/models/notificationModel';
+import type { HostValue } from '../../src/platform/hostChannel';
 import { decodeStatusEvent, isStatusEventMap } from '../../src/services/statusEvents';
 import type { StatusEventMap } from '../../src/services/statusEvents';
 
@@ -6,7 +7,7 @@ import type { StatusEventMap } from '../../src/services/statusEvents';
 export interface Delivery {
   /** Reports with the same type, package and text are one notification to the app. */
   key: string;
-  /** The report's fields that the app reads, copied: a plain map that reads safely. */
+  /** The report's fields that the app reads. */
   report: StatusEventMap;
   record: NotificationModel;
 }
@@ -16,22 +17,13 @@ export const SHOWN_DELIVERIES = 10;
 /** The keys of a notification report that the app reads; any other key is left out. */
 const REPORT_KEYS = ['event', 'timestamp', 'type', 'package', 'title', 'text', 'sent'] as const;
 
-/**
- * The report's readable fields in a plain map, each read once, or null when one
- * cannot be read (a throwing getter or proxy): the app rejects such a report too.
- */
-function copiedReport(value: StatusEventMap): StatusEventMap | null {
-  const copy: Record<string, unknown> = {};
+/** The report's fields that the app reads, so that a confirmation repeats only those. */
+function readFields(value: StatusEventMap): StatusEventMap {
+  const fields: Record<string, HostValue> = {};
   for (const key of REPORT_KEYS) {
-    let field: unknown;
-    try {
-      field = value[key];
-    } catch {
-      return null;
-    }
-    if (field !== undefined) copy[key] = field;
+    if (value[key] !== undefined) fields[key] = value[key];
   }
-  return copy;
+  return fields;
 }
 
 /**
@@ -40,10 +32,12 @@ function copiedReport(value: StatusEventMap): StatusEventMap | null {
  * that the app would not list as a notification leave the deliveries as they are,
  * and nothing of them is kept.
  */
-export function withEmitted(deliveries: readonly Delivery[], value: unknown): readonly Delivery[] {
+export function withEmitted(
+  deliveries: readonly Delivery[],
+  value: HostValue,
+): readonly Delivery[] {
   if (!isStatusEventMap(value)) return deliveries;
-  const report = copiedReport(value);
-  if (report === null) return deliveries;
+  const report = readFields(value);
   const decoded = decodeStatusEvent(report);
   if (decoded.kind !== 'notification') return deliveries;
   const { record } = decoded;

@@ -1,3 +1,4 @@
+import { isBooleanHostMethod } from '../../src/platform/hostContract';
 import type { HostMethodName } from '../../src/platform/hostContract';
 import type { ScriptedAnswer } from '../simulatedHost';
 import type { Choice } from './controls';
@@ -16,13 +17,6 @@ export const ANSWER_CHOICES: readonly Choice<AnswerChoice>[] = [
 
 export const SLOW_ANSWER_MS = 3000;
 
-/** The methods that only do something: their normal answer carries no result. */
-const METHODS_WITHOUT_RESULT: ReadonlySet<HostMethodName> = new Set([
-  'requestIgnoreBatteryOptimizations',
-  'openNotificationListenerSettings',
-  'rebindNotificationListener',
-]);
-
 /** How the method should answer for the choice; null restores its normal behaviour. */
 export function scriptedAnswerFor(
   method: HostMethodName,
@@ -40,7 +34,7 @@ export function scriptedAnswerFor(
     case 'missing':
       return { missing: true };
     case 'slow':
-      return { value: METHODS_WITHOUT_RESULT.has(method) ? null : true, delayMs: SLOW_ANSWER_MS };
+      return { value: isBooleanHostMethod(method) ? true : null, delayMs: SLOW_ANSWER_MS };
     case 'never':
       return { never: true };
   }

@@ -1,4 +1,5 @@
 import { NotificationType } from '../../src/models/notificationModel';
+import type { StatusEvent } from '../../src/platform/hostContract';
 
 export type NotificationKind = 'call' | 'whatsApp' | 'sms' | 'telegram' | 'other';
 
@@ -74,6 +75,6 @@ export function notificationReport(
   type: number,
   texts: NotificationTexts,
   sent: boolean,
-): Record<string, unknown> {
+): StatusEvent {
   return { event: 'notification', timestamp: nowInSeconds(), type, ...texts, sent };
 }

@@ -18,7 +18,7 @@ export interface CommandChannel {
 }
 
 export interface StatusSink {
-  value(value: unknown): void;
+  value(value: HostValue): void;
   error(error: unknown): void;
   done(): void;
 }
@@ -34,9 +34,12 @@ export interface HostChannels {
   status: StatusChannel;
 }
 
-/** The host answered a request with an error. */
+/** The host answered a request with an error, with a code as Expo's errors carry one. */
 export class HostError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
     super(message);
     this.name = 'HostError';
   }
@@ -58,5 +61,5 @@ export class NoHostError extends Error {
   }
 }
 
-export const COMMAND_CHANNEL_NAME = `${APPLICATION_ID}/native`;
-export const STATUS_CHANNEL_NAME = `${APPLICATION_ID}/status`;
+export const COMMAND_CHANNEL_NAME = `${APPLICATION_ID}/native` as const;
+export const STATUS_CHANNEL_NAME = `${APPLICATION_ID}/status` as const;

@@ -1,22 +1,78 @@
-/**
- * What the app and the native host say to each other: each host method with the
- * argument the app sends and the reply the app expects. A boolean reply is a
- * result; `null` means the reply carries nothing and is ignored.
- */
-export interface HostMethods {
-  startService: { argument: undefined; reply: boolean };
-  stopService: { argument: undefined; reply: boolean };
-  isBluetoothEnabled: { argument: undefined; reply: boolean };
-  isNotificationListenerEnabled: { argument: undefined; reply: boolean };
-  isIgnoringBatteryOptimizations: { argument: undefined; reply: boolean };
-  requestIgnoreBatteryOptimizations: { argument: undefined; reply: null };
-  openNotificationListenerSettings: { argument: undefined; reply: null };
-  rebindNotificationListener: { argument: undefined; reply: null };
-  sendTestNotification: { argument: { type: number; text: string }; reply: boolean };
-  sendServerUrl: { argument: { url: string }; reply: boolean };
+/** The kinds of value a field of the contract holds. */
+type FieldKind = 'boolean' | 'number' | 'string';
+
+/** The fields of a map the contract names, each with the kind of its value. */
+type FieldKinds = Readonly<Record<string, FieldKind>>;
+
+type ValueOfKind<Kind extends FieldKind> = {
+  boolean: boolean;
+  number: number;
+  string: string;
+}[Kind];
+
+type MapOfFields<Fields extends FieldKinds> = {
+  [Field in keyof Fields]: ValueOfKind<Fields[Field]>;
+};
+
+interface MethodContract {
+  /** The map the app sends as the call's one argument, or `null` for a call without one. */
+  readonly argument: FieldKinds | null;
+  /** `boolean`: the reply is a result the app reads; `ignored`: the reply carries nothing. */
+  readonly reply: 'boolean' | 'ignored';
 }
 
-export type HostMethodName = keyof HostMethods;
+/**
+ * What the app and the native host say to each other: each host method with the
+ * argument the app sends and the reply it expects. Every type, list and table of the
+ * host seam derives from this one, so a method added here and handled nowhere fails
+ * to compile.
+ */
+export const HOST_METHODS = {
+  startService: { argument: null, reply: 'boolean' },
+  stopService: { argument: null, reply: 'boolean' },
+  isBluetoothEnabled: { argument: null, reply: 'boolean' },
+  isNotificationListenerEnabled: { argument: null, reply: 'boolean' },
+  isIgnoringBatteryOptimizations: { argument: null, reply: 'boolean' },
+  requestIgnoreBatteryOptimizations: { argument: null, reply: 'ignored' },
+  openNotificationListenerSettings: { argument: null, reply: 'ignored' },
+  rebindNotificationListener: { argument: null, reply: 'ignored' },
+  sendTestNotification: { argument: { type: 'number', text: 'string' }, reply: 'boolean' },
+  sendServerUrl: { argument: { url: 'string' }, reply: 'boolean' },
+} as const satisfies Readonly<Record<string, MethodContract>>;
+
+/**
+ * The maps on the status stream, by the value of their "event" key, with the other
+ * keys the app reads. Every key may be missing; a notification's "timestamp" is in
+ * whole seconds since the Unix epoch.
+ */
+export const STATUS_EVENTS = {
+  status: { status: 'string' },
+  notification: {
+    timestamp: 'number',
+    type: 'number',
+    package: 'string',
+    title: 'string',
+    text: 'string',
+    sent: 'boolean',
+  },
+} as const satisfies Readonly<Record<string, FieldKinds>>;
+
+export type HostMethodName = keyof typeof HOST_METHODS;
+
+type ArgumentOf<Argument extends FieldKinds | null> = Argument extends FieldKinds
+  ? MapOfFields<Argument>
+  : undefined;
+
+/**
+ * Each host method with the argument the app sends and the reply the app expects. A
+ * boolean reply is a result; `null` means the reply carries nothing and is ignored.
+ */
+export type HostMethods = {
+  [Method in HostMethodName]: {
+    argument: ArgumentOf<(typeof HOST_METHODS)[Method]['argument']>;
+    reply: (typeof HOST_METHODS)[Method]['reply'] extends 'boolean' ? boolean : null;
+  };
+};
 
 export type HostArgument<Method extends HostMethodName> = HostMethods[Method]['argument'];
 
@@ -29,41 +85,39 @@ export type BooleanHostMethod = {
   [Method in HostMethodName]: HostMethods[Method]['reply'] extends boolean ? Method : never;
 }[HostMethodName];
 
-// A record rather than a list, so that a method missing here, or one too many, fails to compile.
-const METHOD_NAMES: Record<HostMethodName, true> = {
-  startService: true,
-  stopService: true,
-  isBluetoothEnabled: true,
-  isNotificationListenerEnabled: true,
-  isIgnoringBatteryOptimizations: true,
-  requestIgnoreBatteryOptimizations: true,
-  openNotificationListenerSettings: true,
-  rebindNotificationListener: true,
-  sendTestNotification: true,
-  sendServerUrl: true,
-};
+/** The methods that take an argument. */
+export type HostMethodWithArgument = {
+  [Method in HostMethodName]: HostArgument<Method> extends undefined ? never : Method;
+}[HostMethodName];
 
 /** Every host method, in the order the contract lists them. */
-export const HOST_METHOD_NAMES = Object.keys(METHOD_NAMES) as readonly HostMethodName[];
+export const HOST_METHOD_NAMES = Object.keys(HOST_METHODS) as readonly HostMethodName[];
 
 export function isHostMethodName(name: string): name is HostMethodName {
-  return (HOST_METHOD_NAMES as readonly string[]).includes(name);
+  return Object.hasOwn(HOST_METHODS, name);
 }
+
+export function isBooleanHostMethod(method: HostMethodName): method is BooleanHostMethod {
+  return HOST_METHODS[method].reply === 'boolean';
+}
+
+/** The methods whose reply is a result, in the contract's order. */
+export const BOOLEAN_HOST_METHODS: readonly BooleanHostMethod[] =
+  HOST_METHOD_NAMES.filter(isBooleanHostMethod);
+
+/** The methods whose reply is ignored, in the contract's order. */
+export const IGNORED_REPLY_HOST_METHODS: readonly Exclude<HostMethodName, BooleanHostMethod>[] =
+  HOST_METHOD_NAMES.filter(
+    (method): method is Exclude<HostMethodName, BooleanHostMethod> => !isBooleanHostMethod(method),
+  );
+
+type StatusEventKind = keyof typeof STATUS_EVENTS;
 
 /**
  * One event on the status stream as the host means to send it. The app reads
  * every event as an untrusted map (any key may be missing or of another type);
  * this is the shape a well-behaved host produces.
  */
-export type StatusEvent =
-  | { event: 'status'; status?: string }
-  | {
-      event: 'notification';
-      /** Whole seconds since the Unix epoch. */
-      timestamp?: number;
-      type?: number;
-      package?: string;
-      title?: string;
-      text?: string;
-      sent?: boolean;
-    };
+export type StatusEvent = {
+  [Kind in StatusEventKind]: { event: Kind } & Partial<MapOfFields<(typeof STATUS_EVENTS)[Kind]>>;
+}[StatusEventKind];

@@ -22,26 +22,15 @@ const EXPO_CALL_REJECTED = /^Call to function '[^']*' has been rejected\.\s*→ 
 const ERROR_CODE = /^[A-Za-z0-9_.-]{1,64}$/;
 
 function codeOf(error: unknown): string | null {
-  try {
-    if (typeof error !== 'object' || error === null) return null;
-    const code: unknown = Reflect.get(error, 'code');
-    return typeof code === 'string' && ERROR_CODE.test(code) ? code : null;
-  } catch {
-    return null;
-  }
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const { code } = error;
+  return typeof code === 'string' && ERROR_CODE.test(code) ? code : null;
 }
 
-/**
- * Reads a failed call, whatever was thrown: a revoked proxy, a message that is no
- * string or whose getter throws, Expo's wrapped form or a plain rejection. Never throws.
- */
+/** Reads a failed call: the app's own errors, Expo's wrapped form or a plain rejection. */
 export function hostFailureOf(error: unknown): HostFailure {
-  try {
-    if (error instanceof MissingHostMethodError) return { kind: 'missing method' };
-    if (error instanceof NoHostError) return { kind: 'no host' };
-  } catch {
-    // A revoked proxy cannot be asked what it is: it is none of the app's own errors.
-  }
+  if (error instanceof MissingHostMethodError) return { kind: 'missing method' };
+  if (error instanceof NoHostError) return { kind: 'no host' };
   return {
     kind: 'error',
     message: thrownMessage(error).replace(EXPO_CALL_REJECTED, ''),

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { notification } from '../../test/fixtures';
-import { hostileValues } from '../../test/hostileValues';
+import type { HostValue } from '../platform/hostChannel';
+import { strainingHostValues } from '../../test/hostileValues';
 import { simulatedPhone } from '../../test/phone';
 import type * as AppStateModule from '../providers/appState';
 import type * as Log from '../platform/log';
@@ -60,28 +61,16 @@ const privateTexts = fc
 
 type Private = { title: string; text: string };
 
-/** Values that hold the notification's own texts, in the hostile shapes of the fixtures. */
-const carriers: ((texts: Private) => unknown)[] = [
+/** Values that hold the notification's own texts, beside the straining shapes a host can send. */
+const carriers: ((texts: Private) => HostValue)[] = [
   ({ title, text }) => ({ title, text }),
   ({ title, text }) => [title, text],
   ({ title }) => title,
-  ({ title, text }) => ({ toString: () => `${title} ${text}` }),
-  ({ title }) =>
-    Object.defineProperty({}, 'bad', {
-      enumerable: true,
-      get() {
-        throw new Error(title);
-      },
-    }),
-  ({ title, text }) => {
-    const { proxy, revoke } = Proxy.revocable({ title, text }, {});
-    revoke();
-    return proxy;
-  },
-  ...hostileValues().map(([, hostile]) => ({ title, text }: Private) => ({
-    hostile,
+  ({ title, text }) => ({ toString: `${title} ${text}` }),
+  ...strainingHostValues().map(([, straining]) => ({ title, text }: Private) => ({
+    straining,
     title,
-    nested: [hostile, text],
+    nested: [text],
   })),
 ];
 
@@ -91,8 +80,7 @@ const CHECKED_FIELDS = new Set<string>(['timestamp', 'type', 'sent']);
 
 type Placement =
   | { how: 'value'; field: string; carrier: number }
-  | { how: 'getter'; field: (typeof NOTIFICATION_FIELDS)[number] }
-  | { how: 'the event itself'; field: 'timestamp' | 'sent' }
+  | { how: 'a copy of the event'; field: 'timestamp' | 'sent' }
   | { how: 'not a map'; carrier: number };
 
 const placement: fc.Arbitrary<Placement> = fc.oneof(
@@ -102,11 +90,7 @@ const placement: fc.Arbitrary<Placement> = fc.oneof(
     carrier: fc.nat({ max: carriers.length - 1 }),
   }),
   fc.record({
-    how: fc.constant('getter' as const),
-    field: fc.constantFrom(...NOTIFICATION_FIELDS),
-  }),
-  fc.record({
-    how: fc.constant('the event itself' as const),
+    how: fc.constant('a copy of the event' as const),
     field: fc.constantFrom('timestamp' as const, 'sent' as const),
   }),
   fc.record({
@@ -116,9 +100,9 @@ const placement: fc.Arbitrary<Placement> = fc.oneof(
 );
 
 /** A notification report from the fixtures, with the texts and the hostile value placed. */
-function hostileEvent(texts: Private, where: Placement): { event: unknown; rejected: boolean } {
+function hostileEvent(texts: Private, where: Placement): { event: HostValue; rejected: boolean } {
   const record = notification(texts);
-  const event: Record<string, unknown> = {
+  const event: Record<string, HostValue> = {
     event: 'notification',
     timestamp: record.timestamp.getTime() / 1000,
     type: record.type,
@@ -131,16 +115,8 @@ function hostileEvent(texts: Private, where: Placement): { event: unknown; rejec
     case 'value':
       event[where.field] = carriers[where.carrier](texts);
       return { event, rejected: CHECKED_FIELDS.has(where.field) };
-    case 'getter':
-      Object.defineProperty(event, where.field, {
-        enumerable: true,
-        get() {
-          throw new Error(`${texts.title}: ${texts.text}`);
-        },
-      });
-      return { event, rejected: true };
-    case 'the event itself':
-      event[where.field] = event;
+    case 'a copy of the event':
+      event[where.field] = { ...event };
       return { event, rejected: true };
     case 'not a map':
       return { event: [carriers[where.carrier](texts)], rejected: false };
@@ -191,7 +167,7 @@ describe('status events in a release build', () => {
     return { host, reported, stop };
   }
 
-  it.each<[string, (event: Record<string, unknown>) => void, string]>([
+  it.each<[string, (event: Record<string, HostValue>) => void, string]>([
     [
       'a sent flag that is a map of the texts',
       (event) => {
@@ -200,15 +176,15 @@ describe('status events in a release build', () => {
       'Notification event rejected: "sent" is not a boolean (found a map)',
     ],
     [
-      'a time that is the event itself',
+      'a time that is a copy of the event',
       (event) => {
-        event.timestamp = event;
+        event.timestamp = { ...event };
       },
       'Notification event rejected: "timestamp" is not a number (found a map)',
     ],
   ])('reports %s without the texts', (_, spoil, message) => {
     const { host, reported, stop } = listeningReleaseBuild();
-    const event: Record<string, unknown> = {
+    const event: Record<string, HostValue> = {
       event: 'notification',
       timestamp: 1_700_000_000,
       type: 3,

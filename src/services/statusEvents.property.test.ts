@@ -1,23 +1,25 @@
 import * as fc from 'fast-check';
 
-import { hostileValues } from '../../test/hostileValues';
+import { hostValue } from '../../test/hostValueArbitrary';
+import type { HostValue } from '../platform/hostChannel';
+import { strainingHostValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
-import { simulatedPhone } from '../../test/phone';
+import { emitThroughThePage, simulatedPhone } from '../../test/phone';
 import { AppState, MAX_NOTIFICATIONS } from '../providers/appState';
 import { NativeService } from './nativeService';
 import { textForm } from '../utils/textForm';
 import { statusEventListener } from './statusEvents';
 
 // Values a misbehaving host might send in any field.
-const oddValue = fc.oneof(
-  fc.constantFrom(undefined, null, NaN, Infinity, -Infinity, -0, 2 ** 63, -(2 ** 64), 1e308),
+const oddValue: fc.Arbitrary<HostValue> = fc.oneof(
+  fc.constantFrom(null, NaN, Infinity, -Infinity, -0, 2 ** 63, -(2 ** 64), 1e308),
   fc.constantFrom(8_640_000_000_000, 8_640_000_000_001, -8_640_000_000_000, 3.9),
   fc.integer(),
   fc.double(),
   fc.boolean(),
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.string({ maxLength: 2000 }),
-  fc.anything({ maxDepth: 3 }),
+  hostValue({ maxDepth: 3 }),
 );
 
 // A small pool of texts, so that repeats of listed notifications are common.
@@ -44,12 +46,12 @@ const statusEvent = fc.record(
 const streamValue = fc.oneof(
   { weight: 6, arbitrary: notificationEvent },
   { weight: 2, arbitrary: statusEvent },
-  { weight: 1, arbitrary: fc.anything({ maxDepth: 3 }) },
+  { weight: 1, arbitrary: hostValue({ maxDepth: 3 }) },
   { weight: 1, arbitrary: fc.dictionary(fc.string(), oddValue) },
 );
 
-// Shapes only a JavaScript caller can emit, anywhere in an event or as the event.
-const hostile = fc.constantFrom(...hostileValues().map(([, value]) => value));
+// Shapes that strain a reader, anywhere in an event or as the event.
+const hostile = fc.constantFrom(...strainingHostValues().map(([, value]) => value));
 
 const validNotification = fc.record({
   event: fc.constant('notification'),
@@ -102,19 +104,19 @@ function listeningHome() {
     subscription.cancel();
     log.detach();
   };
-  return { host, state, log, stop };
+  return { emit: emitThroughThePage(host), state, log, stop };
 }
 
 describe('status events from an unreliable host', () => {
   it('never escape the handler, and keep the list within its rules', () => {
     fc.assert(
       fc.property(fc.array(streamValue, { maxLength: 120 }), (values) => {
-        const { host, state, log, stop } = listeningHome();
+        const { emit, state, log, stop } = listeningHome();
         try {
           for (const value of values) {
             const before = { notifications: state.notifications, bleStatus: state.bleStatus };
             const errorsBefore = log.errors.length;
-            expect(() => host.emit(value)).not.toThrow();
+            expect(() => emit(value)).not.toThrow();
             if (log.errors.length > errorsBefore) {
               expect(state.notifications).toBe(before.notifications);
               expect(state.bleStatus).toBe(before.bleStatus);
@@ -132,10 +134,10 @@ describe('status events from an unreliable host', () => {
   it('never escape the stream for hostile shapes, and every valid notification is listed', () => {
     fc.assert(
       fc.property(fc.array(hostileStreamValue, { minLength: 1, maxLength: 12 }), (values) => {
-        const { host, state, log, stop } = listeningHome();
+        const { emit, state, log, stop } = listeningHome();
         try {
           for (const each of values) {
-            expect(() => host.emit(each.value)).not.toThrow();
+            expect(() => emit(each.value)).not.toThrow();
             if (!each.listed) continue;
             const text = textForm(each.value.text);
             expect(state.notifications).toContainEqual(

@@ -122,16 +122,6 @@ describe('decodeStatusEvent', () => {
       { timestamp: 'x', type: 'y' },
       '"timestamp" is not a number (found a string)',
     ],
-    [
-      'a field whose getter throws',
-      Object.defineProperty({}, 'title', {
-        enumerable: true,
-        get() {
-          throw new Error('See you');
-        },
-      }),
-      '"title" cannot be read (found a getter or proxy that throws)',
-    ],
   ])('rejects %s, naming the field, its rule and what was found', (_, fields, reason) => {
     // The fields' own descriptors, so that a getter is called only by the decoder.
     const event = Object.defineProperties(

@@ -2,7 +2,7 @@ import { INITIAL_BLE_STATUS } from '../models/bleStatus';
 import { NotificationModel, NotificationType } from '../models/notificationModel';
 import { BroadcastStream } from '../platform/broadcastStream';
 import type { StreamListener } from '../platform/broadcastStream';
-import type { StatusChannel } from '../platform/hostChannel';
+import type { HostValue, StatusChannel } from '../platform/hostChannel';
 import type { StatusEvent } from '../platform/hostContract';
 import { debugLog, reportError } from '../platform/log';
 import { boundedTextForm, kindOfValue, textForm } from '../utils/textForm';
@@ -16,10 +16,11 @@ import { boundedTextForm, kindOfValue, textForm } from '../utils/textForm';
 export type { StatusEvent };
 
 /**
- * One event from the host's status stream as it arrives: a map with string keys.
- * Nothing in it is trusted; `StatusEvent` is what a well-behaved host sends.
+ * One event from the host's status stream as it arrives: a map with string keys, as
+ * the bridge carries it. Nothing in it is trusted; `StatusEvent` is what a
+ * well-behaved host sends.
  */
-export type StatusEventMap = Readonly<Record<string, unknown>>;
+export type StatusEventMap = { readonly [key: string]: HostValue };
 
 // Each key of each kind of event: the decoder reads only the keys the contract names.
 type KeysOfEach<Union> = Union extends unknown ? keyof Union : never;
@@ -27,20 +28,14 @@ type StatusEventField = KeysOfEach<StatusEvent>;
 
 /** A value on the status stream that is not a map: handed to the error path. */
 export class MalformedStatusEventError extends Error {
-  constructor(value: unknown) {
+  constructor(value: HostValue) {
     super(`Status event is not a map (found ${kindOfValue(value)})`);
     this.name = 'MalformedStatusEventError';
   }
 }
 
-export function isStatusEventMap(value: unknown): value is StatusEventMap {
-  if (typeof value !== 'object' || value === null) return false;
-  try {
-    return !Array.isArray(value);
-  } catch {
-    // A revoked proxy (only the web demo can emit one) is no map the app can read.
-    return false;
-  }
+export function isStatusEventMap(value: HostValue): value is StatusEventMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The host's status channel as a shared stream of maps; anything else arrives as an error. */
@@ -91,29 +86,17 @@ export class UnappliedStatusEventError extends Error {
 /** An error's class name ("TypeError"), or the kind of a thrown value that is none. */
 function failureName(failure: unknown): string {
   if (!(failure instanceof Error)) return kindOfValue(failure);
-  try {
-    const { name } = failure;
-    return typeof name === 'string' && /^[A-Za-z]{1,40}$/.test(name) ? name : 'an error';
-  } catch {
-    return 'an error';
-  }
+  const { name } = failure;
+  return /^[A-Za-z]{1,40}$/.test(name) ? name : 'an error';
 }
 
-function isAbsent(value: unknown): value is null | undefined {
+function isAbsent(value: HostValue | undefined): value is null | undefined {
   return value === null || value === undefined;
 }
 
-/**
- * One field of the event. Only a map built in the same JavaScript realm (the web
- * demo's, a test's) can fail to be read, through a getter or proxy that throws.
- */
-function readField(event: StatusEventMap, field: StatusEventField): unknown {
-  try {
-    return event[field];
-  } catch {
-    // What it threw may quote the contents: only that it threw is told.
-    throw new RejectedStatusEventError(field, 'cannot be read', 'a getter or proxy that throws');
-  }
+/** One field of the event, missing or not. */
+function readField(event: StatusEventMap, field: StatusEventField): HostValue | undefined {
+  return event[field];
 }
 
 function textOr(event: StatusEventMap, field: StatusEventField, fallback: string): string {

@@ -10,22 +10,6 @@ import {
   textPrefix,
 } from './textForm';
 
-function cyclic() {
-  const value: Record<string, unknown> = { name: 'loop' };
-  value.self = value;
-  return value;
-}
-
-function revokedProxy() {
-  const { proxy, revoke } = Proxy.revocable({}, {});
-  revoke();
-  return proxy;
-}
-
-const throwing = () => {
-  throw new Error('no');
-};
-
 describe('boundedTextForm', () => {
   const shared = { k: 1 };
 
@@ -37,26 +21,9 @@ describe('boundedTextForm', () => {
     ['a map', { event: 'status', codes: [1, 2] }, '{event: status, codes: [1, 2]}'],
     ['an error with its name', new TypeError('bad'), 'TypeError: bad'],
     ['an error without a message', new Error(), 'Error'],
-    ['a map met twice, not as a cycle', { a: shared, b: shared }, '{a: {k: 1}, b: {k: 1}}'],
-    ['a cycle', cyclic(), '{name: loop, self: [cycle]}'],
-    [
-      'a getter that throws',
-      {
-        ok: 1,
-        get bad() {
-          return throwing();
-        },
-      },
-      '{ok: 1, bad: [unreadable]}',
-    ],
-    ['a toString that throws', { toString: throwing }, '{toString: [function]}'],
-    ['a revoked proxy', revokedProxy(), '[unreadable]'],
-    ['a proxy whose keys throw', new Proxy({}, { ownKeys: throwing }), '[unreadable]'],
-    [
-      'an error whose message throws',
-      Object.defineProperty(new Error(), 'message', { get: throwing }),
-      'Error: [unreadable]',
-    ],
+    ['a map met twice', { a: shared, b: shared }, '{a: {k: 1}, b: {k: 1}}'],
+    ['NaN and infinities', [NaN, Infinity, -Infinity], '[NaN, Infinity, -Infinity]'],
+    ['a function', { f: () => 1 }, '{f: [function]}'],
   ])('spells out %s', (_, value, expected) => {
     expect(boundedTextForm(value)).toBe(expected);
   });
@@ -124,8 +91,6 @@ describe('textPrefix', () => {
 });
 
 describe('kindOfValue', () => {
-  const revoked = Proxy.revocable({}, {});
-  revoked.revoke();
   it.each<[string, unknown]>([
     ['undefined', undefined],
     ['null', null],
@@ -140,7 +105,6 @@ describe('kindOfValue', () => {
     ['a list', ['Ana']],
     ['a map', { title: 'Ana' }],
     ['an error', new Error('Ana')],
-    ['an unreadable value', revoked.proxy],
   ])('names %s without its contents', (kind, value) => {
     expect(kindOfValue(value)).toBe(kind);
   });

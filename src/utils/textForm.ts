@@ -13,7 +13,16 @@ export function textPrefix(text: string, maxLength: number): string {
   if (text.length <= maxLength) return text;
   let end = Math.max(0, maxLength - CUT_MARK.length);
   if (end > 0 && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
-  return text.slice(0, end) + CUT_MARK;
+  return copiedStart(text, end) + CUT_MARK;
+}
+
+/**
+ * The text's first `end` characters as a string of their own. An engine may keep a
+ * cut as a view into the whole text (V8 does, from 13 characters on), and a kept view
+ * would keep a huge text alive with it.
+ */
+function copiedStart(text: string, end: number): string {
+  return text.slice(0, end).split('').join('');
 }
 
 function isHighSurrogate(code: number): boolean {
@@ -44,7 +53,7 @@ class BoundedText {
     if (this.room <= 0) return;
     let end = this.room;
     if (isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
-    this.parts.push(text.slice(0, end));
+    this.parts.push(copiedStart(text, end));
     this.room = 0;
   }
 
@@ -57,73 +66,45 @@ class BoundedText {
   }
 }
 
-const UNREADABLE = Symbol('unreadable');
-
-/** A property's value, or a marker when reading it throws. */
-function readSafely(read: () => unknown): unknown {
-  try {
-    return read();
-  } catch {
-    return UNREADABLE;
-  }
-}
-
 /**
- * Spells a value out within a depth and a length. Host values may be nested without
- * end or cyclic, and on the web, where anything can be emitted, have getters, proxies
- * or conversions that throw: every one of them still gets a text.
+ * Spells a value out within a depth and a length. A host's values may be nested far
+ * deeper than the depth, and hold texts and lists far longer than the length: only
+ * what fits is visited.
  */
 class Speller {
   readonly out: BoundedText;
-  // A map shared by many lists is read once, however often it is spelled out.
-  private readonly keysOf = new Map<object, readonly string[]>();
 
   constructor(maxLength: number) {
     this.out = new BoundedText(maxLength);
   }
 
-  spell(value: unknown, ancestors: readonly object[]): void {
+  spell(value: unknown, depth: number): void {
     const { out } = this;
     if (out.isFull) {
       out.markCut();
-    } else if (value === UNREADABLE) {
-      out.write('[unreadable]');
     } else if (typeof value === 'string') {
       out.write(value);
-    } else if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+    } else if (typeof value === 'function') {
+      out.write('[function]');
+    } else if (typeof value !== 'object' || value === null) {
       out.write(String(value));
-    } else if (ancestors.includes(value)) {
-      out.write('[cycle]');
     } else {
-      try {
-        this.spellObject(value, ancestors);
-      } catch {
-        out.write('[unreadable]');
-      }
+      this.spellObject(value, depth);
     }
   }
 
-  private spellObject(value: object, ancestors: readonly object[]): void {
+  private spellObject(value: object, depth: number): void {
     const { out } = this;
-    if (typeof value === 'function') {
-      out.write('[function]');
-      return;
-    }
     const isList = Array.isArray(value);
-    if (ancestors.length >= TEXT_FORM_MAX_DEPTH) {
+    if (depth >= TEXT_FORM_MAX_DEPTH) {
       out.write(isList ? '[…]' : '{…}');
       return;
     }
-    const inner = [...ancestors, value];
     if (value instanceof Error) {
-      this.spell(
-        readSafely(() => value.name),
-        inner,
-      );
-      const message = readSafely(() => value.message);
-      if (message === '') return;
+      out.write(value.name);
+      if (value.message === '') return;
       out.write(': ');
-      this.spell(message, inner);
+      this.spell(value.message, depth + 1);
       return;
     }
     if (isList) {
@@ -131,26 +112,18 @@ class Speller {
       out.write('[');
       for (let index = 0; index < list.length; index += 1) {
         if (index > 0) out.write(', ');
-        this.spell(
-          readSafely(() => list[index]),
-          inner,
-        );
+        this.spell(list[index], depth + 1);
         if (out.isFull) break;
       }
       out.write(']');
       return;
     }
     const record = value as Readonly<Record<string, unknown>>;
-    const keys = this.keysOf.get(record) ?? Object.keys(record);
-    this.keysOf.set(record, keys);
     out.write('{');
-    for (const [index, key] of keys.entries()) {
+    for (const [index, key] of Object.keys(record).entries()) {
       if (index > 0) out.write(', ');
       out.write(`${key}: `);
-      this.spell(
-        readSafely(() => record[key]),
-        inner,
-      );
+      this.spell(record[key], depth + 1);
       if (out.isFull) break;
     }
     out.write('}');
@@ -160,12 +133,12 @@ class Speller {
 /**
  * A readable text for any value, at most `maxLength` characters (and a cut mark):
  * strings as they are, numbers as "3", lists and maps spelled out rather than
- * "[object Object]". It never throws, and it visits only as much of the value as
- * fits in `maxLength`, however deep, long or cyclic the value is.
+ * "[object Object]". It visits only as much of the value as fits in `maxLength`,
+ * however deep or long the value is.
  */
 export function boundedTextForm(value: unknown, maxLength = TEXT_FORM_MAX_LENGTH): string {
   const speller = new Speller(maxLength);
-  speller.spell(value, []);
+  speller.spell(value, 0);
   return speller.out.toString();
 }
 
@@ -177,18 +150,14 @@ export function textForm(value: unknown): string {
   return typeof value === 'string' ? value : boundedTextForm(value);
 }
 
-/**
- * What a thrown value says: an error's message, or else the value itself, as text.
- * It never throws, whatever was thrown: a revoked proxy, a map without a prototype,
- * a message that is no string or whose getter throws.
- */
+/** What a thrown value says: an error's message, or else the value itself, as text. */
 export function thrownMessage(thrown: unknown): string {
-  return textForm(readSafely(() => (thrown instanceof Error ? thrown.message : thrown)));
+  return textForm(thrown instanceof Error ? thrown.message : thrown);
 }
 
 /**
  * What kind of value this is, named without any of its contents ("a map", "a
- * string"), for messages that may leave the device. It never throws.
+ * string"), for messages that may leave the device.
  */
 export function kindOfValue(value: unknown): string {
   switch (typeof value) {
@@ -209,11 +178,6 @@ export function kindOfValue(value: unknown): string {
       return 'a function';
   }
   if (value === null) return 'null';
-  try {
-    if (Array.isArray(value)) return 'a list';
-    return value instanceof Error ? 'an error' : 'a map';
-  } catch {
-    // A revoked proxy cannot even say whether it is a list.
-    return 'an unreadable value';
-  }
+  if (Array.isArray(value)) return 'a list';
+  return value instanceof Error ? 'an error' : 'a map';
 }

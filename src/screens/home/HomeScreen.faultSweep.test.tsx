@@ -2,11 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { captureLog } from '../../../test/logCapture';
-import { simulatedPhone } from '../../../test/phone';
+import { emitThroughThePage, simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
 import type { NotificationFields } from '../../models/notificationModel';
-import type { HostMethodName } from '../../platform/hostContract';
+import { BOOLEAN_HOST_METHODS, IGNORED_REPLY_HOST_METHODS } from '../../platform/hostContract';
+import type { HostValue } from '../../platform/hostChannel';
+import type { BooleanHostMethod } from '../../platform/hostContract';
 import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../platform/permissions';
 import type { PermissionStatus, RuntimePermission } from '../../platform/permissions';
 import type { AppState } from '../../providers/appState';
@@ -35,20 +37,12 @@ const LIST_LIMIT = 50;
 /** Every command ends with one frame, so that the screen shows what the store holds. */
 const FRAME_MS = 16;
 
-const BOOLEAN_METHODS = [
-  'startService',
-  'stopService',
-  'isBluetoothEnabled',
-  'isNotificationListenerEnabled',
-  'isIgnoringBatteryOptimizations',
-  'sendTestNotification',
-] as const satisfies readonly HostMethodName[];
+/** The questions the home screen asks: every boolean method but the settings screen's. */
+const BOOLEAN_METHODS = BOOLEAN_HOST_METHODS.filter(
+  (method): method is Exclude<BooleanHostMethod, 'sendServerUrl'> => method !== 'sendServerUrl',
+);
 /** Requests whose failure ends the sequence that made them. */
-const TOLD_METHODS = [
-  'openNotificationListenerSettings',
-  'rebindNotificationListener',
-  'requestIgnoreBatteryOptimizations',
-] as const satisfies readonly HostMethodName[];
+const TOLD_METHODS = IGNORED_REPLY_HOST_METHODS;
 type SweptMethod = (typeof BOOLEAN_METHODS)[number] | (typeof TOLD_METHODS)[number];
 const SWEPT_METHODS: readonly SweptMethod[] = [...BOOLEAN_METHODS, ...TOLD_METHODS];
 
@@ -412,7 +406,7 @@ const notificationEvent = (fields: ModelNotification) => ({
 });
 
 /** Values the app must turn away without a change: rejected, ignored or not a map. */
-const turnedAway = fc.constantFrom<unknown>(
+const turnedAway = fc.constantFrom<HostValue>(
   { event: 'notification', timestamp: '1700000000', text: 'bad time' },
   { event: 'notification', sent: 'yes' },
   { event: 'notification', type: Number.NaN },
@@ -493,18 +487,22 @@ const commands: fc.Arbitrary<SweepCommand>[] = [
       command(`host reports ${records.length} notifications`, (model, { phone }) => {
         for (const record of records) {
           model.upsert(record);
-          phone.host.emit(notificationEvent(record));
+          emitThroughThePage(phone.host)(notificationEvent(record));
         }
       }),
     ),
   fc.option(fc.constantFrom('sent', 'failed', 'connecting', 'Sent')).map((status) =>
     command(`host reports status ${status}`, (model, { phone }) => {
       model.bleStatus = status ?? 'idle';
-      phone.host.emit(status === null ? { event: 'status' } : { event: 'status', status });
+      emitThroughThePage(phone.host)(
+        status === null ? { event: 'status' } : { event: 'status', status },
+      );
     }),
   ),
   turnedAway.map((value) =>
-    command(`host sends ${JSON.stringify(value)}`, (_, { phone }) => phone.host.emit(value)),
+    command(`host sends ${JSON.stringify(value)}`, (_, { phone }) =>
+      emitThroughThePage(phone.host)(value),
+    ),
   ),
   fc.constant(
     command('host reports a stream error', (_, { phone }) => phone.host.emitError('radio off')),

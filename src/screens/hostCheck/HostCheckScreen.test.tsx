@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { hostileErrors } from '../../../test/hostileValues';
 import { simulatedPhone } from '../../../test/phone';
-import type { TestPhone } from '../../../test/phone';
+import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
 import { navigationRef } from '../../navigation';
 import { HOST_METHOD_NAMES } from '../../platform/hostContract';
@@ -81,18 +80,18 @@ describe('HostCheckScreen', () => {
     expect(screen.getByRole('button', { name: 'Run checks' })).toBeEnabled();
   });
 
-  it('ends every row as failed and frees every button whatever the host rejects with', async () => {
+  it('ends every row as failed and frees every button whatever error the host sends', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     const methods = [...QUERY_METHODS, 'stopService', 'rebindNotificationListener'] as const;
-    const failures = hostileErrors();
-    methods.forEach((method, index) => {
-      // A thenable reply is how a script at the page's console makes the host reject so.
-      const rejecting = {
-        then: (_: unknown, reject: (e: unknown) => void) => reject(failures[index][1]),
-      };
-      phone.host.reply(method, { value: rejecting as never });
-    });
+    const failures: ScriptedAnswer[] = [
+      { error: '' },
+      { error: 'x'.repeat(100_000), code: 'E_BIG' },
+      { error: '\uD800 broken', code: 'not a code' },
+      { error: ' \n\t ' },
+      { error: 'a\u05D0'.repeat(50_000) },
+    ];
+    methods.forEach((method, index) => phone.host.reply(method, failures[index]));
     await openHostCheck();
 
     fireEvent.press(screen.getByRole('button', { name: 'Run checks' }));
@@ -102,7 +101,7 @@ describe('HostCheckScreen', () => {
     await new Promise((settled) => setImmediate(settled));
 
     for (const method of methods)
-      row(new RegExp(`^${method}: failed: the host answered with an error: `));
+      row(new RegExp(`^${method}: failed: the host answered with an error`));
     expect(screen.getByRole('button', { name: 'Run checks' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Run stopService' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Run rebindNotificationListener' })).toBeEnabled();

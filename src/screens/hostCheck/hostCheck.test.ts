@@ -1,7 +1,7 @@
 import { CodedError } from 'expo-modules-core';
 import * as fc from 'fast-check';
 
-import { hostileErrors } from '../../../test/hostileValues';
+import { hostValue } from '../../../test/hostValueArbitrary';
 import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer } from '../../../test/phone';
 import { androidHostChannels } from '../../platform/androidHost';
@@ -22,15 +22,6 @@ import {
   verdictLine,
 } from './hostCheck';
 import type { StreamCheck } from './hostCheck';
-
-/** What the host check shows of each of the hostile failures. */
-const HOSTILE_MESSAGES: Record<string, string> = {
-  'a map without a prototype': '{}',
-  'a map whose toString throws': '{toString: [function]}',
-  'a revoked proxy': '[unreadable]',
-  'an Error whose message is a number': '42',
-  'an Error whose message getter throws': '[unreadable]',
-};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -95,6 +86,17 @@ it('passes the simulated host on every method when it answers normally', async (
     { type: 2, text: expect.any(String) },
     { url: PLACEHOLDER_SERVER_URL },
   ]);
+});
+
+it.each<[string, string, string]>([
+  ['millions of spaced words', 'a b '.repeat(2_000_000), `${'a b '.repeat(20).slice(0, 79)}…`],
+  ['a start of spaces and a long end', `${' '.repeat(1_000)}ok${' '.repeat(500)}end`, 'ok…'],
+  ['a text of spaces only', ' \n'.repeat(1_000_000), ''],
+])('reads only the start of %s', (_, text, shown) => {
+  expect(verdictFor('isBluetoothEnabled', { kind: 'value', value: text })).toEqual({
+    state: 'failed',
+    reason: `replied the string ${JSON.stringify(shown)}, not a boolean`,
+  });
 });
 
 it('keeps what the host says short, on one line, and tells a missing host apart', () => {
@@ -174,11 +176,11 @@ describe("the host's own error", () => {
       Object.assign(new Error('busy'), { code: 'two words' }),
       'the host answered with an error: busy',
     ],
-    ...hostileErrors().map<[string, unknown, string]>(([name, error]) => [
-      name,
-      error,
-      `the host answered with an error: ${HOSTILE_MESSAGES[name]}`,
-    ]),
+    [
+      'an empty message',
+      new CodedError('E_EMPTY', ''),
+      'the host answered with an error (E_EMPTY): (no message)',
+    ],
   ])('shows %s', (_, error, reason) => {
     expect(reasonFor(error)).toBe(`requestIgnoreBatteryOptimizations: failed: ${reason}`);
   });
@@ -196,22 +198,18 @@ describe("the host's own error", () => {
     );
   });
 
-  it('gives a verdict on any reply and any failure, never throwing', () => {
-    const revoked = Proxy.revocable({}, {});
-    revoked.revoke();
-    expect(verdictFor('isBluetoothEnabled', { kind: 'value', value: revoked.proxy })).toEqual({
-      state: 'failed',
-      reason: 'replied an unreadable value, not a boolean',
-    });
+  it('gives a verdict on any reply and any failure a bridge carries, never throwing', () => {
     fc.assert(
       fc.property(
-        fc.anything({ withBoxedValues: true, withMap: true }),
-        fc.boolean(),
-        (any, asError) => {
-          const verdict = verdictFor(
-            'isBluetoothEnabled',
-            asError ? { kind: 'error', error: any } : { kind: 'value', value: any },
+        hostValue({ maxDepth: 3 }),
+        fc.string({ unit: 'binary' }),
+        fc.option(fc.string()),
+        (value, message, code) => {
+          expect(verdictFor('isBluetoothEnabled', { kind: 'value', value }).state).toMatch(
+            /^(passed|failed)$/,
           );
+          const error = new CodedError(code ?? 'ERR_UNEXPECTED', message);
+          const verdict = verdictFor('isBluetoothEnabled', { kind: 'error', error });
           expect(['passed', 'failed']).toContain(verdict.state);
         },
       ),

@@ -2,7 +2,13 @@ import { NotificationType } from '../../models/notificationModel';
 import type { CommandChannel } from '../../platform/hostChannel';
 import { hostFailureOf, NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostFailure } from '../../platform/hostFailure';
-import type { HostCallArguments, HostMethodName, HostMethods } from '../../platform/hostContract';
+import { HOST_METHODS, isBooleanHostMethod } from '../../platform/hostContract';
+import type {
+  HostArgument,
+  HostCallArguments,
+  HostMethodName,
+  HostMethodWithArgument,
+} from '../../platform/hostContract';
 import { TEST_NOTIFICATION_TEXT } from '../../services/nativeService';
 import { decodeStatusEvent, MalformedStatusEventError } from '../../services/statusEvents';
 import type { StatusEventMap } from '../../services/statusEvents';
@@ -44,35 +50,17 @@ export function verdictLine(name: string, verdict: Verdict): string {
   return `${name}: ${verdict.state}`;
 }
 
-// From the contract, so that a method whose reply changes kind fails to compile here.
-const EXPECTS_BOOLEAN: {
-  [Method in HostMethodName]: HostMethods[Method]['reply'] extends boolean ? true : false;
-} = {
-  startService: true,
-  stopService: true,
-  isBluetoothEnabled: true,
-  isNotificationListenerEnabled: true,
-  isIgnoringBatteryOptimizations: true,
-  requestIgnoreBatteryOptimizations: false,
-  openNotificationListenerSettings: false,
-  rebindNotificationListener: false,
-  sendTestNotification: true,
-  sendServerUrl: true,
+/** What the checks with an argument send: what the app sends, with a placeholder URL. */
+const CHECK_ARGUMENTS: { [Method in HostMethodWithArgument]: HostArgument<Method> } = {
+  sendTestNotification: { type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT },
+  sendServerUrl: { url: PLACEHOLDER_SERVER_URL },
 };
 
-/** What each check sends: what the app itself sends, with a placeholder URL. */
-const CHECK_ARGUMENTS: { [Method in HostMethodName]: HostCallArguments<Method> } = {
-  startService: [],
-  stopService: [],
-  isBluetoothEnabled: [],
-  isNotificationListenerEnabled: [],
-  isIgnoringBatteryOptimizations: [],
-  requestIgnoreBatteryOptimizations: [],
-  openNotificationListenerSettings: [],
-  rebindNotificationListener: [],
-  sendTestNotification: [{ type: NotificationType.whatsApp, text: TEST_NOTIFICATION_TEXT }],
-  sendServerUrl: [{ url: PLACEHOLDER_SERVER_URL }],
-};
+function checkArguments<Method extends HostMethodName>(method: Method): HostCallArguments<Method> {
+  // Indexing the maps by a generic key loses the key; the contract's table guarantees it.
+  if (HOST_METHODS[method].argument === null) return [] as HostCallArguments<Method>;
+  return [CHECK_ARGUMENTS[method as HostMethodWithArgument]] as HostCallArguments<Method>;
+}
 
 export type HostAnswer =
   { kind: 'value'; value: unknown } | { kind: 'error'; error: unknown } | { kind: 'silent' };
@@ -80,11 +68,18 @@ export type HostAnswer =
 /** Shown texts that came from the host are kept to one short line. */
 const SHOWN_TEXT_LENGTH = 80;
 
+/** Of a long text only its start is read: a host may send millions of characters. */
+const READ_TEXT_LENGTH = 4 * SHOWN_TEXT_LENGTH;
+
 function oneShortLine(text: string): string {
-  return textPrefix(text.replace(/\s+/g, ' ').trim(), SHOWN_TEXT_LENGTH);
+  const readable = text.trimStart();
+  const line = readable.slice(0, READ_TEXT_LENGTH).replace(/\s+/g, ' ').trimEnd();
+  // A start that shrank to a short line is still only the start: it is marked as cut.
+  if (readable.length > READ_TEXT_LENGTH && line.length < SHOWN_TEXT_LENGTH) return `${line}…`;
+  return textPrefix(line, SHOWN_TEXT_LENGTH);
 }
 
-/** Names what kind of reply arrived; a string is shown short, in quotes. Never throws. */
+/** Names what kind of reply arrived; a string is shown short, in quotes. */
 function describeReply(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (typeof value === 'string') return `the string ${JSON.stringify(oneShortLine(value))}`;
@@ -98,7 +93,7 @@ const OPENS_SYSTEM_PAGE: readonly HostMethodName[] = [
   'openNotificationListenerSettings',
 ];
 
-/** The host's own words and code, whether Expo wrapped them or not. Never throws. */
+/** The host's own words and code, whether Expo wrapped them or not. */
 function errorReason(failure: HostFailure): string {
   switch (failure.kind) {
     case 'missing method':
@@ -130,7 +125,7 @@ export function verdictFor(method: HostMethodName, answer: HostAnswer): Verdict 
       return failed(errorReason(failure));
     }
     case 'value':
-      if (!EXPECTS_BOOLEAN[method] || typeof answer.value === 'boolean') return PASSED;
+      if (!isBooleanHostMethod(method) || typeof answer.value === 'boolean') return PASSED;
       return failed(`replied ${describeReply(answer.value)}, not a boolean`);
   }
 }
@@ -139,7 +134,7 @@ function invokeAsTheAppWould<Method extends HostMethodName>(
   commands: CommandChannel,
   method: Method,
 ): Promise<unknown> {
-  return commands.invoke(method, ...CHECK_ARGUMENTS[method]);
+  return commands.invoke(method, ...checkArguments(method));
 }
 
 /** Asks the host one method and waits at most `ANSWER_TIMEOUT_MS` for its answer. */
@@ -217,13 +212,9 @@ function rejected(check: StreamCheck, reason: string): StreamCheck {
  * it broke, never the value.
  */
 export function streamEvent(check: StreamCheck, event: StatusEventMap): StreamCheck {
-  try {
-    const decoded = decodeStatusEvent(event);
-    if (decoded.kind === 'rejected') {
-      return rejected(check, `an event's "${decoded.error.field}" ${decoded.error.rule}`);
-    }
-  } catch {
-    return rejected(check, 'an event could not be decoded');
+  const decoded = decodeStatusEvent(event);
+  if (decoded.kind === 'rejected') {
+    return rejected(check, `an event's "${decoded.error.field}" ${decoded.error.rule}`);
   }
   return { ...check, decoded: check.decoded + 1 };
 }
