@@ -4,7 +4,7 @@
 // it is and Jest and `tsc` read the same file.
 import { spawnSync } from 'node:child_process';
 import { constants as fs } from 'node:fs';
-import { open, readdir, readlink, realpath, rename, rm } from 'node:fs/promises';
+import { lstat, open, readdir, readlink, realpath, rename, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, dirname, extname, join, posix, resolve } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -93,6 +93,12 @@ function openedPath(handle, path) {
   return process.platform === 'linux' ? readlink(`/proc/self/fd/${handle.fd}`) : realpath(path);
 }
 
+/** @param {unknown} error */
+function isOutOfFiles(error) {
+  const code = /** @type {{ code?: string }} */ (error)?.code;
+  return code === 'EMFILE' || code === 'ENFILE';
+}
+
 /**
  * Opens a regular file of the export, at the moment it is served: a link anywhere on
  * the way, a folder, a FIFO or a file gone is not opened (null).
@@ -106,7 +112,9 @@ async function openInExport(folder, file) {
   let handle;
   try {
     handle = await open(path, OPEN_FLAGS);
-  } catch {
+  } catch (error) {
+    // Out of descriptors says nothing of the file: the server is busy.
+    if (isOutOfFiles(error)) throw error;
     return null;
   }
   try {
@@ -263,7 +271,8 @@ function answerPlainly(response, status, text, headers = {}) {
 /**
  * Opens `served` in the best form the client accepts of those made from the file as
  * it is now; null when the file cannot be served, 'none acceptable' when the client
- * takes none of its forms.
+ * takes none of its forms. Only the form sent is opened, so that a download holds one
+ * descriptor.
  *
  * @param {import('node:http').IncomingMessage} request
  * @param {string} folder
@@ -271,25 +280,24 @@ function answerPlainly(response, status, text, headers = {}) {
  * @returns {Promise<{ coding: string, opened: OpenFile } | null | 'none acceptable'>}
  */
 async function openBestForm(request, folder, served) {
-  const source = await openInExport(folder, served.file);
-  if (source === null) return null;
+  const source = await lstat(join(folder, served.file)).catch(() => null);
+  if (source === null || !source.isFile()) return null;
   const negotiator = new Negotiator(request);
   // Its types predate the `preferred` option, which breaks a tie in our order (br first).
   /** @type {(available: string[], options: { preferred: string[] }) => string | undefined} */
   const bestEncoding = /** @type {never} */ (negotiator.encoding.bind(negotiator));
-  const current = served.variants.filter((variant) => isVersion(variant.source, source.stats));
+  const current = served.variants.filter((variant) => isVersion(variant.source, source));
   for (;;) {
     const codings = [...current.map((variant) => variant.coding), 'identity'];
     const coding = bestEncoding(codings, { preferred: codings });
     const variant = current.find((candidate) => candidate.coding === coding);
     if (variant === undefined) {
-      if (coding === 'identity') return { coding, opened: source };
-      await source.handle.close();
-      return 'none acceptable';
+      if (coding !== 'identity') return 'none acceptable';
+      const opened = await openInExport(folder, served.file);
+      return opened === null ? null : { coding, opened };
     }
     const form = await openInExport(folder, variant.file);
     if (form !== null && isVersion(variant.form, form.stats)) {
-      await source.handle.close();
       return { coding: variant.coding, opened: form };
     }
     // Replaced since it was made: what it holds is not known.
@@ -434,9 +442,11 @@ export function listenForExport({ host = '127.0.0.1', port = 0 } = {}) {
   let handler;
   const server = createServer((request, response) => {
     if (handler) {
-      handler(request, response).catch(() => {
+      handler(request, response).catch((error) => {
         if (response.headersSent) response.destroy();
-        else answerPlainly(response, 500, 'Internal server error');
+        else if (isOutOfFiles(error)) {
+          answerPlainly(response, 503, 'Too busy: try again', { 'Retry-After': '1' });
+        } else answerPlainly(response, 500, 'Internal server error');
       });
     } else {
       response.statusCode = 503;
