@@ -373,6 +373,13 @@ describe('npm run serve', () => {
           expect(answer.body).toEqual(bytes.subarray(first, last + 1));
         });
 
+        it('refuses a range past the end of a compressed form in plain, uncompressed text', async () => {
+          const answer = await rawGet(port, file, ['Accept-Encoding: br', 'Range: bytes=999999-']);
+          expect(answer.status).toBe(416);
+          expect(answer.headers['content-encoding']).toBeUndefined();
+          expect(answer.body.toString()).toContain('Range not satisfiable');
+        });
+
         it('counts a range of a compressed answer in the bytes it sends', async () => {
           const whole = await rawGet(port, file, ['Accept-Encoding: br']);
           const answer = await rawGet(port, file, ['Accept-Encoding: br', 'Range: bytes=0-9']);

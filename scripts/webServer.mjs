@@ -3,6 +3,7 @@
 // benchmarks all serve through it. Plain ESM with JSDoc types, so that Node runs it as
 // it is and Jest and `tsc` read the same file.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { constants as fs } from 'node:fs';
 import { lstat, open, readdir, readlink, realpath, rename, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -93,6 +94,11 @@ function openedPath(handle, path) {
   return process.platform === 'linux' ? readlink(`/proc/self/fd/${handle.fd}`) : realpath(path);
 }
 
+/** @param {import('node:fs/promises').FileHandle} handle */
+function closeQuietly(handle) {
+  handle.close().catch(() => {});
+}
+
 /** @param {unknown} error */
 function isOutOfFiles(error) {
   const code = /** @type {{ code?: string }} */ (error)?.code;
@@ -162,7 +168,7 @@ async function exportFiles(root) {
  * @returns {Promise<Version>} the written file's version
  */
 async function replaceWhole(path, content) {
-  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
+  const temporary = join(dirname(path), `.${basename(path)}.${randomUUID()}.tmp`);
   try {
     const handle = await open(temporary, 'wx');
     let written;
@@ -331,33 +337,29 @@ function preconditionFails(headers, etag, modifiedMs) {
  * @param {import('node:http').IncomingMessage} request
  * @param {import('node:http').ServerResponse} response
  * @param {OpenFile} opened
- * @param {Record<string, string>} headers
+ * @param {{ type: string, coding: string }} form its media type and content coding
  */
-function answerWithFile(request, response, { handle, stats }, headers) {
+function answerWithFile(request, response, { handle, stats }, { type, coding }) {
   const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
   const lastModified = stats.mtime.toUTCString();
-  for (const [name, value] of Object.entries({
-    ...headers,
-    'Accept-Ranges': 'bytes',
+  const validators = {
+    Vary: 'Accept-Encoding',
     'Cache-Control': 'public, max-age=0',
     'Last-Modified': lastModified,
     ETag: etag,
-  })) {
-    response.setHeader(name, value);
-  }
-  const endWith = (/** @type {number} */ status, /** @type {string} */ text) => {
-    void handle.close();
-    if (status === 304) {
-      response.removeHeader('Content-Type');
-      response.writeHead(304).end();
-    } else answerPlainly(response, status, text);
+  };
+  /** @type {(status: number, text?: string, headers?: Record<string, string>) => void} */
+  const answerWithout = (status, text = '', headers = {}) => {
+    closeQuietly(handle);
+    if (status === 304) response.writeHead(304, validators).end();
+    else answerPlainly(response, status, text, headers);
   };
   if (preconditionFails(request.headers, etag, stats.mtimeMs)) {
-    endWith(412, 'Precondition failed');
+    answerWithout(412, 'Precondition failed');
     return;
   }
   if (fresh(request.headers, { etag, 'last-modified': lastModified })) {
-    endWith(304, '');
+    answerWithout(304);
     return;
   }
   const ifRange = request.headers['if-range'];
@@ -367,18 +369,20 @@ function answerWithFile(request, response, { handle, stats }, headers) {
       ? byteRange(request.headers.range, stats.size)
       : 'whole';
   if (range === 'unsatisfiable') {
-    response.setHeader('Content-Range', `bytes */${stats.size}`);
-    endWith(416, 'Range not satisfiable');
+    answerWithout(416, 'Range not satisfiable', { 'Content-Range': `bytes */${stats.size}` });
     return;
   }
   const { start, end } = range === 'whole' ? { start: 0, end: stats.size - 1 } : range;
-  if (range !== 'whole') {
-    response.statusCode = 206;
-    response.setHeader('Content-Range', `bytes ${start}-${end}/${stats.size}`);
-  }
-  response.setHeader('Content-Length', String(end - start + 1));
+  response.writeHead(range === 'whole' ? 200 : 206, {
+    ...validators,
+    'Content-Type': type,
+    ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+    'Accept-Ranges': 'bytes',
+    'Content-Length': String(end - start + 1),
+    ...(range === 'whole' ? {} : { 'Content-Range': `bytes ${start}-${end}/${stats.size}` }),
+  });
   if (request.method === 'HEAD' || end < start) {
-    void handle.close();
+    closeQuietly(handle);
     response.end();
     return;
   }
@@ -422,9 +426,8 @@ async function exportHandler(root) {
       return;
     }
     answerWithFile(request, response, best.opened, {
-      'Content-Type': contentType(extname(served.file)) || 'application/octet-stream',
-      Vary: 'Accept-Encoding',
-      ...(best.coding === 'identity' ? {} : { 'Content-Encoding': best.coding }),
+      type: contentType(extname(served.file)) || 'application/octet-stream',
+      coding: best.coding,
     });
   };
 }
