@@ -180,6 +180,9 @@ function runServeScript(project: string, port: number, args: string[] = []): Run
   return run;
 }
 
+/** Starting a server compresses its export first: seconds on a loaded machine. */
+const SERVER_START_MS = 30_000;
+
 async function untilServed(run: Run): Promise<void> {
   while (!run.stdout.includes('is served at')) {
     if (run.child.exitCode !== null) throw new Error(`serve-web exited: ${run.stderr}`);
@@ -223,7 +226,7 @@ describe('npm run serve', () => {
       run = runServeScript(project, port, ['--no-build']);
       base = `http://127.0.0.1:${port}`;
       await untilServed(run);
-    });
+    }, SERVER_START_MS);
 
     afterAll(async () => {
       run.child.kill('SIGTERM');
@@ -519,7 +522,7 @@ describe('npm run serve', () => {
       port = await freePort();
       run = runServeScript(changing, port, ['--no-build']);
       await untilServed(run);
-    });
+    }, SERVER_START_MS);
 
     afterAll(async () => {
       run.child.kill('SIGTERM');
@@ -601,7 +604,7 @@ describe('npm run serve', () => {
       port = await freePort();
       first = runServeScript(shared, port, ['--no-build']);
       await untilServed(first);
-    });
+    }, SERVER_START_MS);
 
     afterAll(async () => {
       first.child.kill('SIGTERM');
@@ -626,36 +629,44 @@ describe('npm run serve', () => {
       return content.subarray(0, length);
     }
 
-    it('leaves the compressed forms made from the files as they are untouched', async () => {
-      const versions = () =>
-        ['entry.js.br', 'entry.js.gz', 'large.js.br'].map((name) => statSync(form(name)).mtimeMs);
-      const before = versions();
-      await startSecond();
-      expect(versions()).toEqual(before);
-    });
-
-    it('writes a form older than its file anew, whole, beside what a client is reading', async () => {
-      const now = `console.log(${JSON.stringify('changed '.repeat(1_000))});\n`;
-      writeFileSync(form('stale.js'), now);
-      const later = new Date(Date.now() + 60_000);
-      utimesSync(form('stale.js'), later, later);
-      const old = readFileSync(form('stale.js.br'));
-      const reading = openSync(form('stale.js.br'), 'r');
-      try {
+    it(
+      'leaves the compressed forms made from the files as they are untouched',
+      async () => {
+        const versions = () =>
+          ['entry.js.br', 'entry.js.gz', 'large.js.br'].map((name) => statSync(form(name)).mtimeMs);
+        const before = versions();
         await startSecond();
-        // The old form is read whole, never cut or mixed with the new one.
-        expect(readThrough(reading)).toEqual(old);
-      } finally {
-        closeSync(reading);
-      }
-      expect(brotliDecompressSync(readFileSync(form('stale.js.br'))).toString()).toBe(now);
-      expect(readdirSync(form('')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-      // The first server made its forms from the file as it was: it sends the file itself.
-      const answer = await request(`http://127.0.0.1:${port}/_expo/static/js/web/stale.js`, {
-        'Accept-Encoding': 'br, gzip',
-      });
-      expect(answer.headers['content-encoding']).toBeUndefined();
-      expect(answer.body).toBe(now);
-    });
+        expect(versions()).toEqual(before);
+      },
+      SERVER_START_MS,
+    );
+
+    it(
+      'writes a form older than its file anew, whole, beside what a client is reading',
+      async () => {
+        const now = `console.log(${JSON.stringify('changed '.repeat(1_000))});\n`;
+        writeFileSync(form('stale.js'), now);
+        const later = new Date(Date.now() + 60_000);
+        utimesSync(form('stale.js'), later, later);
+        const old = readFileSync(form('stale.js.br'));
+        const reading = openSync(form('stale.js.br'), 'r');
+        try {
+          await startSecond();
+          // The old form is read whole, never cut or mixed with the new one.
+          expect(readThrough(reading)).toEqual(old);
+        } finally {
+          closeSync(reading);
+        }
+        expect(brotliDecompressSync(readFileSync(form('stale.js.br'))).toString()).toBe(now);
+        expect(readdirSync(form('')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+        // The first server made its forms from the file as it was: it sends the file itself.
+        const answer = await request(`http://127.0.0.1:${port}/_expo/static/js/web/stale.js`, {
+          'Accept-Encoding': 'br, gzip',
+        });
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.body).toBe(now);
+      },
+      SERVER_START_MS,
+    );
   });
 });
