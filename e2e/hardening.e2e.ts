@@ -185,6 +185,24 @@ describe('settings field', () => {
   );
 
   appTest(
+    'says once why keys past the bound are refused, and the result within 4.5 s of the tap',
+    { scenario: QUIET_START, path: '/settings' },
+    async ({ page, app, labelled, button, see }) => {
+      const field = labelled('Server URL');
+      await field.fill(`https://${'a'.repeat(URL_FIELD_MAX_LENGTH - 'https://'.length)}`);
+      for (let key = 0; key < 12; key += 1) await field.press('b');
+      await see(TOO_LONG_TO_ENTER);
+      await button('Send to watch').click();
+      const tappedAt = Date.now();
+      await app.getByText('URL sent to watch', { exact: true }).waitFor({ timeout: 15_000 });
+      expect(Date.now() - tappedAt).toBeLessThan(4_500);
+      // Gone for good: no repeat of the refusal waits behind the result.
+      await page.waitForTimeout(4_500);
+      expect(await app.getByText(TOO_LONG_TO_ENTER, { exact: true }).count()).toBe(0);
+    },
+  );
+
+  appTest(
     'names the paste button in a tooltip while the pointer rests on it',
     { scenario: QUIET_START, path: '/settings' },
     async ({ app, labelled }) => {

@@ -1,15 +1,22 @@
 /**
  * @jest-environment node
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import {
+  closeSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
+  readSync,
+  renameSync,
   rmSync,
+  statSync,
   symlinkSync,
+  unlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { get } from 'node:http';
@@ -173,6 +180,9 @@ function runServeScript(project: string, port: number, args: string[] = []): Run
   return run;
 }
 
+/** Starting a server compresses its export first: seconds on a loaded machine. */
+const SERVER_START_MS = 30_000;
+
 async function untilServed(run: Run): Promise<void> {
   while (!run.stdout.includes('is served at')) {
     if (run.child.exitCode !== null) throw new Error(`serve-web exited: ${run.stderr}`);
@@ -216,7 +226,7 @@ describe('npm run serve', () => {
       run = runServeScript(project, port, ['--no-build']);
       base = `http://127.0.0.1:${port}`;
       await untilServed(run);
-    });
+    }, SERVER_START_MS);
 
     afterAll(async () => {
       run.child.kill('SIGTERM');
@@ -301,6 +311,30 @@ describe('npm run serve', () => {
       });
 
       it.each([
+        ['a bundle file', `http://127.0.0.1/_expo/static/js/web/entry.js?v=1`, 200, BUNDLE],
+        ['a missing bundle file', 'http://127.0.0.1/_expo/static/js/web/x.js', 404, undefined],
+        ['a route of the app', 'HTTP://127.0.0.1/settings', 200, INDEX],
+        ['no path', 'http://127.0.0.1', 200, INDEX],
+      ])(
+        'reads an absolute-form target naming %s by its path (%s)',
+        async (_, target, status, body) => {
+          const answer = await rawGet(port, target, ['Accept-Encoding: identity']);
+          expect(answer.status).toBe(status);
+          if (body === undefined) expect(answer.body.toString()).not.toContain('fixture app');
+          else expect(answer.body.toString()).toBe(body);
+        },
+      );
+
+      it.each([
+        ['the asterisk', '*'],
+        ['another scheme', 'ftp://127.0.0.1/settings'],
+      ])('answers a GET of %s (%s) with 400', async (_, target) => {
+        const answer = await rawGet(port, target);
+        expect(answer.status).toBe(400);
+        expect(answer.body.toString()).not.toContain('fixture app');
+      });
+
+      it.each([
         ['a NUL', '/settings%00'],
         ['a broken escape', '/settings%E0%A4%A'],
       ])('answers a path with %s with 400, printing nothing', async (_, target) => {
@@ -327,11 +361,26 @@ describe('npm run serve', () => {
           ['the first bytes', 'bytes=0-9', 0, 9],
           ['the last bytes', 'bytes=-5', bytes.length - 5, bytes.length - 1],
           ['from an offset to the end', 'bytes=4000-', 4000, bytes.length - 1],
+          ['all bytes for a suffix longer than the file', 'bytes=-2000000', 0, bytes.length - 1],
+          [
+            'the bytes of a range that runs past the end',
+            'bytes=4000-999999',
+            4000,
+            bytes.length - 1,
+          ],
+          ['the first bytes asked as one spaced range', 'Bytes=0-9 ,', 0, 9],
         ])('sends %s of a file with 206', async (_, range, first, last) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', `Range: ${range}`]);
           expect(answer.status).toBe(206);
           expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${bytes.length}`);
           expect(answer.body).toEqual(bytes.subarray(first, last + 1));
+        });
+
+        it('refuses a range past the end of a compressed form in plain, uncompressed text', async () => {
+          const answer = await rawGet(port, file, ['Accept-Encoding: br', 'Range: bytes=999999-']);
+          expect(answer.status).toBe(416);
+          expect(answer.headers['content-encoding']).toBeUndefined();
+          expect(answer.body.toString()).toContain('Range not satisfiable');
         });
 
         it('counts a range of a compressed answer in the bytes it sends', async () => {
@@ -343,24 +392,73 @@ describe('npm run serve', () => {
           expect(answer.body).toEqual(whole.body.subarray(0, 10));
         });
 
-        it('ignores a range in a unit it does not know, sending the whole file', async () => {
-          const answer = await rawGet(port, file, [
-            'Accept-Encoding: identity',
-            'Range: lines=0-9',
-          ]);
+        it.each([
+          ['a range in a unit it does not know', ['Range: lines=0-9']],
+          ['several ranges, not sent as parts', ['Range: bytes=0-1,5-6']],
+          ['a range of another version of the file', ['Range: bytes=0-9', 'If-Range: "other"']],
+        ])('ignores %s, sending the whole file', async (_, fields) => {
+          const answer = await rawGet(port, file, ['Accept-Encoding: identity', ...fields]);
           expect(answer.status).toBe(200);
           expect(answer.body).toEqual(bytes);
+        });
+
+        it('sends a range of the version the client holds (If-Range)', async () => {
+          const { headers } = await rawGet(port, file, ['Accept-Encoding: identity'], 'HEAD');
+          const answer = await rawGet(port, file, [
+            'Accept-Encoding: identity',
+            'Range: bytes=0-9',
+            `If-Range: ${headers.etag}`,
+          ]);
+          expect(answer.status).toBe(206);
+          expect(answer.body).toEqual(bytes.subarray(0, 10));
         });
 
         it.each([
           ['past the end', 'bytes=999999-'],
           ['malformed', 'bytes=abc'],
           ['backwards', 'bytes=5-2'],
+          ['in exponent notation', 'bytes=1e3-'],
+          ['in hexadecimal', 'bytes=0x10-'],
+          ['with an exponent at its end', 'bytes=0-1e3'],
+          ['with a signed position', 'bytes=+5-'],
+          ['with a suffix of no bytes', 'bytes=-0'],
+          ['with no range at all', 'bytes='],
         ])('answers a range %s with 416 and the file length, never the file', async (_, range) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', `Range: ${range}`]);
           expect(answer.status).toBe(416);
           expect(answer.headers['content-range']).toBe(`bytes */${bytes.length}`);
           expect(answer.body.toString()).not.toContain(BUNDLE);
+        });
+      });
+
+      describe('conditional requests', () => {
+        const file = '/_expo/static/js/web/entry.js';
+        let validators: Record<string, string>;
+        beforeEach(async () => {
+          ({ headers: validators } = await rawGet(port, file, ['Accept-Encoding: br'], 'HEAD'));
+        });
+
+        it.each([
+          ['the tag it holds', 304, () => `If-None-Match: ${validators.etag}`],
+          ['another tag', 200, () => 'If-None-Match: "other"'],
+          ['its time of change', 304, () => `If-Modified-Since: ${validators['last-modified']}`],
+          ['a matching tag to change', 200, () => `If-Match: ${validators.etag}`],
+          ['another tag to change', 412, () => 'If-Match: "other"'],
+          [
+            'an earlier time to change',
+            412,
+            () => 'If-Unmodified-Since: Thu, 01 Jan 1970 00:00:00 GMT',
+          ],
+        ])('answers a client naming %s with %d', async (_, status, field) => {
+          const answer = await rawGet(port, file, ['Accept-Encoding: br', field()]);
+          expect(answer.status).toBe(status);
+          if (status !== 412) expect(answer.headers.etag).toBe(validators.etag);
+          if (status !== 200) expect(answer.body.toString()).not.toContain('console.log');
+        });
+
+        it('tags each compressed form apart from the file', async () => {
+          const identity = await rawGet(port, file, ['Accept-Encoding: identity'], 'HEAD');
+          expect(identity.headers.etag).not.toBe(validators.etag);
         });
       });
 
@@ -403,5 +501,172 @@ describe('npm run serve', () => {
         expect(run.stderr).toBe('');
       });
     });
+  });
+
+  describe('an export that changes while it is served', () => {
+    let changing: string;
+    let run: Run;
+    let port: number;
+    const web = '_expo/static/js/web';
+    const inDist = (path: string) => join(changing, 'dist', path);
+
+    beforeAll(async () => {
+      changing = exportFixture();
+      writeFileSync(inDist('favicon.ico'), 'icon');
+      for (const name of ['relinked', 'formRelinked', 'changed', 'fifo']) {
+        writeFileSync(inDist(`${web}/${name}.js`), BUNDLE);
+      }
+      mkdirSync(inDist('_expo/static/js/moved'));
+      writeFileSync(inDist('_expo/static/js/moved/chunk.js'), BUNDLE);
+      writeFileSync(join(changing, 'outside/chunk.js'), SECRET);
+      port = await freePort();
+      run = runServeScript(changing, port, ['--no-build']);
+      await untilServed(run);
+    }, SERVER_START_MS);
+
+    afterAll(async () => {
+      run.child.kill('SIGTERM');
+      await run.exited;
+      rmSync(changing, { recursive: true, force: true });
+    });
+
+    /** Puts a link to the secret file outside in place of `path`. */
+    function linkOutside(path: string): void {
+      unlinkSync(inDist(path));
+      symlinkSync(join(changing, 'outside/secret.txt'), inDist(path));
+    }
+
+    it.each([
+      ['a file', () => linkOutside('favicon.ico'), '/favicon.ico'],
+      ['a bundle file', () => linkOutside(`${web}/relinked.js`), `/${web}/relinked.js`],
+      [
+        'a folder on the way',
+        () => {
+          renameSync(inDist('_expo/static/js/moved'), inDist('_expo/static/js/gone'));
+          symlinkSync(join(changing, 'outside'), inDist('_expo/static/js/moved'));
+        },
+        '/_expo/static/js/moved/chunk.js',
+      ],
+    ])('follows no link put in place of %s after it started: 404', async (_, relink, target) => {
+      relink();
+      for (const encoding of ['identity', 'gzip', 'br']) {
+        const answer = await rawGet(port, target, [`Accept-Encoding: ${encoding}`]);
+        expect(answer.status).toBe(404);
+        expect(answer.body.toString()).not.toContain(SECRET);
+      }
+    });
+
+    it('serves the file itself when a link is put in place of its compressed form', async () => {
+      linkOutside(`${web}/formRelinked.js.br`);
+      const answer = await request(`http://127.0.0.1:${port}/${web}/formRelinked.js`, {
+        'Accept-Encoding': 'br',
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.body).toBe(BUNDLE);
+    });
+
+    it('answers at once, with 404, for a FIFO put in place of a file', async () => {
+      unlinkSync(inDist(`${web}/fifo.js`));
+      expect(spawnSync('mkfifo', [inDist(`${web}/fifo.js`)]).status).toBe(0);
+      // More than the threads that open files, which a FIFO opened for reading would hold.
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => rawGet(port, `/${web}/fifo.js`)),
+      );
+      expect(answers.map(({ status }) => status)).toEqual(Array(6).fill(404));
+      const after = await rawGet(port, `/${web}/entry.js`, ['Accept-Encoding: identity']);
+      expect(after.body.toString()).toBe(BUNDLE);
+    });
+
+    it.each(['identity', 'gzip', 'br'])(
+      'sends a file changed after it started as it is now (%s)',
+      async (accepted) => {
+        const now = `console.log(${JSON.stringify(`${accepted} `.repeat(1_000))});\n`;
+        writeFileSync(inDist(`${web}/changed.js`), now);
+        const answer = await request(`http://127.0.0.1:${port}/${web}/changed.js`, {
+          'Accept-Encoding': accepted,
+        });
+        expect(answer.status).toBe(200);
+        expect(answer.body).toBe(now);
+      },
+    );
+  });
+
+  describe('a second server on the same export', () => {
+    let shared: string;
+    let first: Run;
+    let port: number;
+    const form = (path: string) => join(shared, 'dist/_expo/static/js/web', path);
+
+    beforeAll(async () => {
+      shared = exportFixture();
+      writeFileSync(form('stale.js'), BUNDLE);
+      port = await freePort();
+      first = runServeScript(shared, port, ['--no-build']);
+      await untilServed(first);
+    }, SERVER_START_MS);
+
+    afterAll(async () => {
+      first.child.kill('SIGTERM');
+      await first.exited;
+      rmSync(shared, { recursive: true, force: true });
+    });
+
+    async function startSecond(): Promise<void> {
+      const second = runServeScript(shared, await freePort(), ['--no-build']);
+      try {
+        await untilServed(second);
+      } finally {
+        second.child.kill('SIGTERM');
+        await second.exited;
+      }
+    }
+
+    /** Reads a whole file through a descriptor opened before. */
+    function readThrough(descriptor: number): Buffer {
+      const content = Buffer.alloc(1 << 20);
+      const length = readSync(descriptor, content, 0, content.length, 0);
+      return content.subarray(0, length);
+    }
+
+    it(
+      'leaves the compressed forms made from the files as they are untouched',
+      async () => {
+        const versions = () =>
+          ['entry.js.br', 'entry.js.gz', 'large.js.br'].map((name) => statSync(form(name)).mtimeMs);
+        const before = versions();
+        await startSecond();
+        expect(versions()).toEqual(before);
+      },
+      SERVER_START_MS,
+    );
+
+    it(
+      'writes a form older than its file anew, whole, beside what a client is reading',
+      async () => {
+        const now = `console.log(${JSON.stringify('changed '.repeat(1_000))});\n`;
+        writeFileSync(form('stale.js'), now);
+        const later = new Date(Date.now() + 60_000);
+        utimesSync(form('stale.js'), later, later);
+        const old = readFileSync(form('stale.js.br'));
+        const reading = openSync(form('stale.js.br'), 'r');
+        try {
+          await startSecond();
+          // The old form is read whole, never cut or mixed with the new one.
+          expect(readThrough(reading)).toEqual(old);
+        } finally {
+          closeSync(reading);
+        }
+        expect(brotliDecompressSync(readFileSync(form('stale.js.br'))).toString()).toBe(now);
+        expect(readdirSync(form('')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+        // The first server made its forms from the file as it was: it sends the file itself.
+        const answer = await request(`http://127.0.0.1:${port}/_expo/static/js/web/stale.js`, {
+          'Accept-Encoding': 'br, gzip',
+        });
+        expect(answer.headers['content-encoding']).toBeUndefined();
+        expect(answer.body).toBe(now);
+      },
+      SERVER_START_MS,
+    );
   });
 });

@@ -3,15 +3,20 @@
 // benchmarks all serve through it. Plain ESM with JSDoc types, so that Node runs it as
 // it is and Jest and `tsc` read the same file.
 import { spawnSync } from 'node:child_process';
-import { readdir, writeFile, readFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { constants as fs } from 'node:fs';
+import { lstat, open, readdir, readlink, realpath, rename, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, posix, resolve } from 'node:path';
+import { basename, dirname, extname, join, posix, resolve } from 'node:path';
+import { pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import fresh from 'fresh';
 import { contentType } from 'mime-types';
 import Negotiator from 'negotiator';
-import send from 'send';
+
+import { byteRange } from './byteRange.mjs';
 
 /** Where the bundler's files live: a missing one there is a 404, never the app's page. */
 const BUNDLE_PREFIX = '/_expo/';
@@ -55,9 +60,78 @@ const COMPRESSIBLE = new Set([
 const COMPRESS_FROM_BYTES = 1024;
 
 /**
- * @typedef {{ file: string, variants: Map<string, string> }} ServedFile
- *   a file of the export, by its path in the folder, and its compressed forms by coding
+ * A link at the last step is refused, and a FIFO or device answers at once instead of
+ * holding a thread until someone writes to it.
  */
+const OPEN_FLAGS = fs.O_RDONLY | fs.O_NOFOLLOW | fs.O_NONBLOCK;
+
+/**
+ * @typedef {{ size: number, mtimeMs: number }} Version the size and time of a file as it was
+ * @typedef {{ coding: string, file: string, source: Version, form: Version }} Variant
+ *   a compressed form, by its path in the folder, with the version of its source it was
+ *   made from and its own version then
+ * @typedef {{ file: string, variants: Variant[] }} ServedFile
+ *   a file of the export, by its path in the folder, and its compressed forms, best first
+ * @typedef {{ handle: import('node:fs/promises').FileHandle, stats: import('node:fs').Stats }} OpenFile
+ */
+
+/**
+ * @param {Version} version
+ * @param {import('node:fs').Stats} stats
+ */
+function isVersion(version, stats) {
+  return version.size === stats.size && version.mtimeMs === stats.mtimeMs;
+}
+
+/**
+ * The path a descriptor really opened. Linux names it; elsewhere the path is resolved
+ * again, which a link swapped in between the two steps could pass.
+ *
+ * @param {import('node:fs/promises').FileHandle} handle
+ * @param {string} path
+ */
+function openedPath(handle, path) {
+  return process.platform === 'linux' ? readlink(`/proc/self/fd/${handle.fd}`) : realpath(path);
+}
+
+/** @param {import('node:fs/promises').FileHandle} handle */
+function closeQuietly(handle) {
+  handle.close().catch(() => {});
+}
+
+/** @param {unknown} error */
+function isOutOfFiles(error) {
+  const code = /** @type {{ code?: string }} */ (error)?.code;
+  return code === 'EMFILE' || code === 'ENFILE';
+}
+
+/**
+ * Opens a regular file of the export, at the moment it is served: a link anywhere on
+ * the way, a folder, a FIFO or a file gone is not opened (null).
+ *
+ * @param {string} folder the export folder, with no link in its path
+ * @param {string} file a path in the folder
+ * @returns {Promise<OpenFile | null>}
+ */
+async function openInExport(folder, file) {
+  const path = join(folder, file);
+  let handle;
+  try {
+    handle = await open(path, OPEN_FLAGS);
+  } catch (error) {
+    // Out of descriptors says nothing of the file: the server is busy.
+    if (isOutOfFiles(error)) throw error;
+    return null;
+  }
+  try {
+    const stats = await handle.stat();
+    if (stats.isFile() && (await openedPath(handle, path)) === path) return { handle, stats };
+  } catch {
+    // Not served, as if it were not there.
+  }
+  await handle.close();
+  return null;
+}
 
 /**
  * The export's regular files, by URL path. Links are left out, so nothing outside the
@@ -80,48 +154,108 @@ async function exportFiles(root) {
     const isVariant = ENCODINGS.some(
       ({ suffix }) => path.endsWith(suffix) && paths.has(path.slice(0, -suffix.length)),
     );
-    if (!isVariant) files.set(path, { file: path, variants: new Map() });
+    if (!isVariant) files.set(path, { file: path, variants: [] });
   }
   return files;
 }
 
 /**
- * Writes each compressible file's brotli and gzip forms beside it, once, so that no
- * request compresses anything; a form that saves nothing is not kept.
+ * Writes `content` to `path` whole or not at all: into a new file beside it, renamed
+ * over it, so that a client reading the old file goes on reading the old file.
  *
- * @param {string} root
+ * @param {string} path
+ * @param {Buffer} content
+ * @returns {Promise<Version>} the written file's version
+ */
+async function replaceWhole(path, content) {
+  const temporary = join(dirname(path), `.${basename(path)}.${randomUUID()}.tmp`);
+  try {
+    const handle = await open(temporary, 'wx');
+    let written;
+    try {
+      await handle.writeFile(content);
+      written = await handle.stat();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, path);
+    return written;
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * The compressed form `file` keeps for `coding`: the one beside it when it is newer
+ * than the source, else one made now; null when it saves nothing.
+ *
+ * @param {string} folder
+ * @param {string} file
+ * @param {OpenFile} source
+ * @param {Buffer} content
+ * @param {(typeof ENCODINGS)[number]} encoding
+ * @returns {Promise<Variant | null>}
+ */
+async function variantOf(folder, file, source, content, { coding, suffix, compress }) {
+  const form = { coding, file: file + suffix, source: source.stats };
+  const existing = await openInExport(folder, form.file);
+  if (existing !== null) {
+    await existing.handle.close();
+    if (existing.stats.mtimeMs >= source.stats.mtimeMs) {
+      return existing.stats.size < content.length ? { ...form, form: existing.stats } : null;
+    }
+  }
+  const compressed = await compress(content);
+  if (compressed.length >= content.length) return null;
+  return { ...form, form: await replaceWhole(join(folder, form.file), compressed) };
+}
+
+/**
+ * Gives each compressible file its brotli and gzip forms beside it before anything is
+ * served, so that no request compresses anything: a form is written only when it is
+ * missing or older than its file, and kept only when it saves something.
+ *
+ * @param {string} folder
  * @param {Map<string, ServedFile>} files
  */
-async function precompress(root, files) {
-  const jobs = [];
-  for (const served of files.values()) {
-    if (!COMPRESSIBLE.has(extname(served.file).toLowerCase())) continue;
-    jobs.push(
-      readFile(join(root, served.file)).then(async (content) => {
-        if (content.length < COMPRESS_FROM_BYTES) return;
-        for (const { coding, suffix, compress } of ENCODINGS) {
-          const compressed = await compress(content);
-          if (compressed.length >= content.length) continue;
-          await writeFile(join(root, served.file + suffix), compressed);
-          served.variants.set(coding, served.file + suffix);
-        }
-      }),
-    );
-  }
+async function precompress(folder, files) {
+  const jobs = [...files.values()]
+    .filter((served) => COMPRESSIBLE.has(extname(served.file).toLowerCase()))
+    .map(async (served) => {
+      const source = await openInExport(folder, served.file);
+      if (source === null) return;
+      let content;
+      try {
+        content = await source.handle.readFile();
+      } finally {
+        await source.handle.close();
+      }
+      if (content.length < COMPRESS_FROM_BYTES) return;
+      for (const encoding of ENCODINGS) {
+        const variant = await variantOf(folder, served.file, source, content, encoding);
+        if (variant !== null) served.variants.push(variant);
+      }
+    });
   await Promise.all(jobs);
 }
 
 /**
  * The decoded path of a request target, with `.`, `..` and repeated slashes resolved,
- * or null when it cannot name a file (bad percent-encoding, a NUL).
+ * or null when it names no file (bad percent-encoding, a NUL, `*`, another form). An
+ * absolute-form target (`http://host/path`) names the file of its path.
  *
  * @param {string} target
  */
 function requestPath(target) {
-  const query = target.search(/[?#]/);
+  const absolute = /^https?:\/\/[^/?#]*/i.exec(target);
+  const rest = absolute === null ? target : target.slice(absolute[0].length);
+  const origin = absolute !== null && !rest.startsWith('/') ? `/${rest}` : rest;
+  if (!origin.startsWith('/')) return null;
+  const query = origin.search(/[?#]/);
   let path;
   try {
-    path = decodeURIComponent(query === -1 ? target : target.slice(0, query));
+    path = decodeURIComponent(query === -1 ? origin : origin.slice(0, query));
   } catch {
     return null;
   }
@@ -140,26 +274,136 @@ function answerPlainly(response, status, text, headers = {}) {
   response.end(`${text}\n`);
 }
 
-/** @param {string} path a path in the export folder */
-function encodedUrlPath(path) {
-  return path.split('/').map(encodeURIComponent).join('/');
+/**
+ * Opens `served` in the best form the client accepts of those made from the file as
+ * it is now; null when the file cannot be served, 'none acceptable' when the client
+ * takes none of its forms. Only the form sent is opened, so that a download holds one
+ * descriptor.
+ *
+ * @param {import('node:http').IncomingMessage} request
+ * @param {string} folder
+ * @param {ServedFile} served
+ * @returns {Promise<{ coding: string, opened: OpenFile } | null | 'none acceptable'>}
+ */
+async function openBestForm(request, folder, served) {
+  const source = await lstat(join(folder, served.file)).catch(() => null);
+  if (source === null || !source.isFile()) return null;
+  const negotiator = new Negotiator(request);
+  // Its types predate the `preferred` option, which breaks a tie in our order (br first).
+  /** @type {(available: string[], options: { preferred: string[] }) => string | undefined} */
+  const bestEncoding = /** @type {never} */ (negotiator.encoding.bind(negotiator));
+  const current = served.variants.filter((variant) => isVersion(variant.source, source));
+  for (;;) {
+    const codings = [...current.map((variant) => variant.coding), 'identity'];
+    const coding = bestEncoding(codings, { preferred: codings });
+    const variant = current.find((candidate) => candidate.coding === coding);
+    if (variant === undefined) {
+      if (coding !== 'identity') return 'none acceptable';
+      const opened = await openInExport(folder, served.file);
+      return opened === null ? null : { coding, opened };
+    }
+    const form = await openInExport(folder, variant.file);
+    if (form !== null && isVersion(variant.form, form.stats)) {
+      return { coding: variant.coding, opened: form };
+    }
+    // Replaced since it was made: what it holds is not known.
+    await form?.handle.close();
+    current.splice(current.indexOf(variant), 1);
+  }
 }
 
 /**
- * Answers requests from an export folder with `send`, which handles ranges,
- * conditional requests and clients that go away: each file in the best compressed
- * form the client accepts, and every other path (such as /settings) with
- * `index.html`, so that deep links load the app.
+ * Whether a precondition of the request fails for the file's validators (RFC 9110
+ * 13.1.1 and 13.1.4); the weak comparison, as every validator here is weak.
+ *
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {string} etag
+ * @param {number} modifiedMs
+ */
+function preconditionFails(headers, etag, modifiedMs) {
+  const ifMatch = headers['if-match'];
+  if (ifMatch !== undefined) {
+    const tags = ifMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    return !tags.includes('*') && !tags.includes(etag.replace(/^W\//, ''));
+  }
+  const ifUnmodifiedSince = Date.parse(headers['if-unmodified-since'] ?? '');
+  return Math.floor(modifiedMs / 1000) * 1000 > ifUnmodifiedSince;
+}
+
+/**
+ * Answers with an opened file: its validators, conditional requests, one byte range and
+ * HEAD; the file is closed when the answer ends or the client goes away.
+ *
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ * @param {OpenFile} opened
+ * @param {{ type: string, coding: string }} form its media type and content coding
+ */
+function answerWithFile(request, response, { handle, stats }, { type, coding }) {
+  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  const lastModified = stats.mtime.toUTCString();
+  const validators = {
+    Vary: 'Accept-Encoding',
+    'Cache-Control': 'public, max-age=0',
+    'Last-Modified': lastModified,
+    ETag: etag,
+  };
+  /** @type {(status: number, text?: string, headers?: Record<string, string>) => void} */
+  const answerWithout = (status, text = '', headers = {}) => {
+    closeQuietly(handle);
+    if (status === 304) response.writeHead(304, validators).end();
+    else answerPlainly(response, status, text, headers);
+  };
+  if (preconditionFails(request.headers, etag, stats.mtimeMs)) {
+    answerWithout(412, 'Precondition failed');
+    return;
+  }
+  if (fresh(request.headers, { etag, 'last-modified': lastModified })) {
+    answerWithout(304);
+    return;
+  }
+  const ifRange = request.headers['if-range'];
+  const range =
+    request.method === 'GET' &&
+    (ifRange === undefined || ifRange === etag || ifRange === lastModified)
+      ? byteRange(request.headers.range, stats.size)
+      : 'whole';
+  if (range === 'unsatisfiable') {
+    answerWithout(416, 'Range not satisfiable', { 'Content-Range': `bytes */${stats.size}` });
+    return;
+  }
+  const { start, end } = range === 'whole' ? { start: 0, end: stats.size - 1 } : range;
+  response.writeHead(range === 'whole' ? 200 : 206, {
+    ...validators,
+    'Content-Type': type,
+    ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+    'Accept-Ranges': 'bytes',
+    'Content-Length': String(end - start + 1),
+    ...(range === 'whole' ? {} : { 'Content-Range': `bytes ${start}-${end}/${stats.size}` }),
+  });
+  if (request.method === 'HEAD' || end < start) {
+    closeQuietly(handle);
+    response.end();
+    return;
+  }
+  // Ends the stream, and so closes the file, when the client goes away.
+  pipeline(handle.createReadStream({ start, end }), response, () => {});
+}
+
+/**
+ * Answers requests from an export folder: each file in the best compressed form the
+ * client accepts, and every other path (such as /settings) with `index.html`, so that
+ * deep links load the app.
  *
  * @param {string} root the export folder
- * @returns {Promise<(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void>}
+ * @returns {Promise<(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>>}
  */
 async function exportHandler(root) {
-  const folder = resolve(root);
+  const folder = await realpath(resolve(root));
   const files = await exportFiles(folder);
   await precompress(folder, files);
   const index = files.get('/index.html');
-  return (request, response) => {
+  return async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       answerPlainly(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
@@ -170,33 +414,21 @@ async function exportHandler(root) {
       return;
     }
     const served = files.get(path) ?? (path.startsWith(BUNDLE_PREFIX) ? undefined : index);
-    if (served === undefined) {
+    const best = served === undefined ? null : await openBestForm(request, folder, served);
+    if (served === undefined || best === null) {
       answerPlainly(response, 404, 'Not found');
       return;
     }
-    const negotiator = new Negotiator(request);
-    // Its types predate the `preferred` option, which breaks a tie in our order (br first).
-    /** @type {(available: string[], options: { preferred: string[] }) => string | undefined} */
-    const bestEncoding = /** @type {never} */ (negotiator.encoding.bind(negotiator));
-    const codings = [...served.variants.keys(), 'identity'];
-    const coding = bestEncoding(codings, { preferred: codings });
-    if (coding === undefined) {
+    if (best === 'none acceptable') {
       answerPlainly(response, 406, 'None of the accepted encodings is available', {
         Vary: 'Accept-Encoding',
       });
       return;
     }
-    const file = served.variants.get(coding) ?? served.file;
-    send(request, encodedUrlPath(file), { root: folder, dotfiles: 'allow', index: false })
-      .on('headers', (answer) => {
-        answer.setHeader(
-          'Content-Type',
-          contentType(extname(served.file)) || 'application/octet-stream',
-        );
-        answer.setHeader('Vary', 'Accept-Encoding');
-        if (coding !== 'identity') answer.setHeader('Content-Encoding', coding);
-      })
-      .pipe(response);
+    answerWithFile(request, response, best.opened, {
+      type: contentType(extname(served.file)) || 'application/octet-stream',
+      coding: best.coding,
+    });
   };
 }
 
@@ -213,7 +445,12 @@ export function listenForExport({ host = '127.0.0.1', port = 0 } = {}) {
   let handler;
   const server = createServer((request, response) => {
     if (handler) {
-      handler(request, response);
+      handler(request, response).catch((error) => {
+        if (response.headersSent) response.destroy();
+        else if (isOutOfFiles(error)) {
+          answerPlainly(response, 503, 'Too busy: try again', { 'Retry-After': '1' });
+        } else answerPlainly(response, 500, 'Internal server error');
+      });
     } else {
       response.statusCode = 503;
       response.setHeader('Retry-After', '5');

@@ -44,11 +44,23 @@ export function MessageProvider({ children }: { children: ReactNode }) {
   );
 }
 
+function useMessageQueue(): MessageQueue {
+  const queue = useContext(MessageQueueContext);
+  if (queue === null) throw new Error('A message is shown outside its MessageProvider');
+  return queue;
+}
+
 /** The function that shows a short message, after any already shown or waiting. */
 export function useShowMessage(): (text: string) => void {
-  const queue = useContext(MessageQueueContext);
-  if (queue === null) throw new Error('useShowMessage is called outside its MessageProvider');
-  return queue.show;
+  return useMessageQueue().show;
+}
+
+/**
+ * The function that shows a message the user can set off many times in a row, such as
+ * a refusal: not again while the same one is shown or waiting.
+ */
+export function useShowUnlessPending(): (text: string) => void {
+  return useMessageQueue().showUnlessPending;
 }
 
 const styles = StyleSheet.create({

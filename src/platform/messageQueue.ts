@@ -41,6 +41,17 @@ export class MessageQueue {
     if (this.timer === null) this.advance();
   };
 
+  /**
+   * Shows a message the user can set off many times in a row, such as a refusal of
+   * each key past a bound: while the same text is shown or waiting, a repeat adds
+   * nothing, so it cannot hold back the messages asked for after it.
+   */
+  readonly showUnlessPending = (text: string): void => {
+    const pending =
+      this.shown?.text === text || this.waiting.some((message) => message.text === text);
+    if (!pending) this.show(text);
+  };
+
   /** Drops every message and stops the timer. */
   dispose(): void {
     if (this.timer !== null) clearTimeout(this.timer);

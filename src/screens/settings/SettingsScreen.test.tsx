@@ -160,6 +160,28 @@ describe('SettingsScreen', () => {
       },
     );
 
+    it.each([
+      ['typed', TOO_LONG_TO_ENTER],
+      ['pasted', TOO_LONG_TO_PASTE],
+    ] as const)(
+      'says once why a run of longer texts %s is refused, and the result in its turn',
+      async (way, message) => {
+        await openSettings();
+        await enter[way](longest);
+        for (let key = 0; key < 12; key += 1) {
+          await enter[way](`${longest}b`);
+          await advance(100);
+        }
+        fireEvent.press(sendButton());
+        await advance(16);
+        expect(screen.getByText('URL sent successful')).toBeTruthy();
+        expect(screen.getByText(message)).toBeTruthy();
+        await advance(4_500);
+        expect(screen.getByText('URL sent to watch')).toBeTruthy();
+        expect(screen.queryByText(message)).toBeNull();
+      },
+    );
+
     it.each(['typed', 'pasted'] as const)(
       'takes and sends a text of the full length %s',
       async (way) => {

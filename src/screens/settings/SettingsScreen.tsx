@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation';
 import { runReportingFailures } from '../../platform/log';
-import { useShowMessage } from '../../components/MessageArea';
+import { useShowMessage, useShowUnlessPending } from '../../components/MessageArea';
 import { usePlatform } from '../../providers/PlatformProvider';
 import { PaletteColors } from '../../theme/theme';
 import { glyphSource } from '../../theme/glyph';
@@ -67,6 +67,8 @@ function PasteButton({ onPress }: { onPress: () => void }) {
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const isShown = useIsShown();
   const showMessage = useShowMessage();
+  // Each key past the bound and each paste of a long clipboard is refused: once is told.
+  const showRefusal = useShowUnlessPending();
   const { nativeService, clipboard } = usePlatform();
   const [urlText, setUrlText] = useState('');
   const [sending, setSending] = useState(false);
@@ -89,7 +91,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
   function _enterText(text: string) {
     const fieldText = fieldTextOf(text);
-    if (fieldText === null) showMessage(TOO_LONG_TO_ENTER);
+    if (fieldText === null) showRefusal(TOO_LONG_TO_ENTER);
     else setUrlText(fieldText);
   }
 
@@ -97,7 +99,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     const text = await clipboard.readText();
     if (text === null || !isShown()) return;
     const fieldText = fieldTextOf(text);
-    if (fieldText === null) showMessage(TOO_LONG_TO_PASTE);
+    if (fieldText === null) showRefusal(TOO_LONG_TO_PASTE);
     else setUrlText(fieldText);
   }
 
