@@ -188,6 +188,11 @@ describe('settings field', () => {
     'says once why keys past the bound are refused, and the result within 4.5 s of the tap',
     { scenario: QUIET_START, path: '/settings' },
     async ({ page, app, labelled, button, see }) => {
+      // The home screen below starts the service and says so: let its message go first,
+      // so that only the refusals stand between the tap and the result.
+      const autoStarted = app.getByText('Service auto-started and test sent', { exact: true });
+      await autoStarted.waitFor({ timeout: 15_000 });
+      await autoStarted.waitFor({ state: 'hidden', timeout: 15_000 });
       const field = labelled('Server URL');
       await field.fill(`https://${'a'.repeat(URL_FIELD_MAX_LENGTH - 'https://'.length)}`);
       for (let key = 0; key < 12; key += 1) await field.press('b');
