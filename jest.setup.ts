@@ -9,3 +9,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// React Native defines the idle callbacks when it starts; its Jest preset does not.
+// As on a phone with nothing else to do, the callback runs at the next turn.
+globalThis.requestIdleCallback ??= (callback) =>
+  Number(setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0));
+globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);

@@ -14,9 +14,33 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  communityIconModules.has(moduleName)
-    ? { type: 'sourceFile', filePath: communityIconsStandIn }
-    : context.resolveRequest(context, moduleName, platform);
+// react-native-web's Animated imports its FlatList and SectionList, and with them the
+// virtualized lists (about 15 KB gzipped), into every web bundle that animates
+// anything; the app animates no list, so on the web they resolve to a stand-in that
+// throws if used. It can go once react-native-web stops importing them eagerly (see
+// docs/performance.md).
+const absentAnimatedList = path.join(__dirname, 'src/platform/absentAnimatedList.ts');
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const isWebAnimated = (origin) =>
+  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+    origin,
+  );
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (communityIconModules.has(moduleName)) {
+    return { type: 'sourceFile', filePath: communityIconsStandIn };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    isWebAnimated(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: absentAnimatedList };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

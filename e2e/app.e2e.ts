@@ -182,6 +182,40 @@ describe('settings', () => {
   );
 
   appTest(
+    'loads its code while the home screen is idle, and opens in the frame after the tap',
+    { scenario: QUIET_START },
+    async ({ page, see }) => {
+      await see('No notifications yet');
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname.includes('/SettingsScreen-')),
+      );
+      // Counts the animation frames from the tap until the field is in the page.
+      const framesToField = await page.evaluate(
+        () =>
+          new Promise<number | null>((done) => {
+            const root = document.getElementById('root');
+            let frames = 0;
+            const check = () => {
+              if (root?.textContent?.includes('URL for server')) done(frames);
+              else if (frames === 60) done(null);
+              else {
+                frames += 1;
+                requestAnimationFrame(check);
+              }
+            };
+            document.querySelector<HTMLElement>('#root [aria-label="Settings"]')?.click();
+            check();
+          }),
+      );
+      // Drawn with the navigation, not a blank screen while its code loads.
+      expect(framesToField).not.toBeNull();
+      expect(framesToField).toBeLessThanOrEqual(1);
+    },
+  );
+
+  appTest(
     'opens directly at /settings, with home below it',
     { path: '/settings', scenario: QUIET_START },
     async ({ see, labelled, page }) => {

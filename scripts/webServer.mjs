@@ -480,6 +480,17 @@ export function listenForExport({ host = '127.0.0.1', port = 0 } = {}) {
 }
 
 /**
+ * Expo's export-time tree shaking (experimental): unused exports go, and modules left
+ * with none. Web exports only: it takes about 16 KB gzipped off the first chunk and
+ * every browser test runs on it, while the Android bundle cannot be run here to show
+ * it still works (see docs/performance.md).
+ */
+const WEB_TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Runs `expo export` for a project offline; its output goes to `outputDir` (the
  * project's `dist/` when not given). Throws when the export fails.
  *
@@ -496,7 +507,11 @@ export function exportProject({
   const outputArgs = outputDir === undefined ? [] : ['--output-dir', outputDir];
   const result = spawnSync(expo, ['export', '--platform', platform, ...outputArgs], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      ...(platform === 'web' ? WEB_TREE_SHAKING : {}),
+    },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (result.status !== 0) {

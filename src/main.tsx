@@ -3,7 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { PlatformProvider, platformServices } from './providers/PlatformProvider
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { paperSettings } from './theme/glyph';
 import { HomeScreen } from './screens/home/HomeScreen';
-import { SettingsScreen } from './screens/settings/SettingsScreen';
+import { screenOnDemand } from './components/screenOnDemand';
 import { navigationTheme, paperTheme } from './theme/theme';
 
 export const APP_TITLE = 'Zorvane Zezodi';
@@ -48,6 +48,14 @@ function linkingFor(hostCheck: HostCheckRoute | undefined): LinkingOptions<RootS
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+// The field, the progress ring and their code wait until the home screen is drawn.
+const SettingsScreen = screenOnDemand(
+  async () => (await import('./screens/settings/SettingsScreen')).SettingsScreen,
+);
+
+/** How long the settings screen's code waits for an idle moment before it loads anyway. */
+const SETTINGS_PRELOAD_TIMEOUT_MS = 2000;
+
 interface ZorvaneZezodiAppProps {
   /** Development builds and the web demo add the host check. */
   hostCheck?: HostCheckRoute;
@@ -56,6 +64,13 @@ interface ZorvaneZezodiAppProps {
 /** The application shell: theme, title, the routes and the message area. */
 export function ZorvaneZezodiApp({ hostCheck }: ZorvaneZezodiAppProps) {
   const [linking] = useState(() => linkingFor(hostCheck));
+  // Loaded ahead once the first screen is up, so that Settings opens at once.
+  useEffect(() => {
+    const idle = requestIdleCallback(SettingsScreen.preload, {
+      timeout: SETTINGS_PRELOAD_TIMEOUT_MS,
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>

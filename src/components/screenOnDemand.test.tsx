@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { captureLog } from '../../test/logCapture';
@@ -9,38 +10,73 @@ function Loaded({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
 }
 
-/** A load that settles when the test says so. */
+/** A load that succeeds when the test says so. */
 function controlledLoad() {
-  let settle!: { resolve: () => void; reject: (error: Error) => void };
-  const promise = new Promise<typeof Loaded>((resolve, reject) => {
-    settle = { resolve: () => resolve(Loaded), reject };
+  let settle!: { resolve: () => void };
+  const promise = new Promise<typeof Loaded>((resolve) => {
+    settle = { resolve: () => resolve(Loaded) };
   });
   return { load: () => promise, settle };
 }
+
+/** Renders, then lets the load that the first render's effect started settle. */
+async function renderAwaited(element: ReactElement) {
+  render(element);
+  await act(async () => {});
+}
+
+/** A load that fails the first time, as a chunk fetched while offline does, then loads. */
+const failingOnceLoad = () =>
+  jest
+    .fn<Promise<typeof Loaded>, []>()
+    .mockRejectedValueOnce(new Error('chunk missing'))
+    .mockResolvedValueOnce(Loaded);
 
 describe('screenOnDemand', () => {
   it('draws nothing until the screen has loaded, then the screen with its props', async () => {
     const { load, settle } = controlledLoad();
     const Screen = screenOnDemand(load);
-    render(<Screen name="Ada" />);
+    await renderAwaited(<Screen name="Ada" />);
     expect(screen.queryByText('Hello Ada')).toBeNull();
     await act(async () => settle.resolve());
     expect(screen.getByText('Hello Ada')).toBeTruthy();
   });
 
-  it('hands a failed load to the error boundary', async () => {
+  it('draws a preloaded screen at once, loading its code only once', async () => {
+    const { load, settle } = controlledLoad();
+    const countedLoad = jest.fn(load);
+    const Screen = screenOnDemand(countedLoad);
+    Screen.preload();
+    Screen.preload();
+    await act(async () => settle.resolve());
+    render(<Screen name="Bo" />);
+    expect(screen.getByText('Hello Bo')).toBeTruthy();
+    expect(countedLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed preload to the first showing, which loads again', async () => {
+    const load = failingOnceLoad();
+    const Screen = screenOnDemand(load);
+    Screen.preload();
+    await act(async () => {});
+    await renderAwaited(<Screen name="Di" />);
+    expect(await screen.findByText('Hello Di')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a failed load to the error boundary, whose retry loads again', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const log = captureLog();
-    const { load, settle } = controlledLoad();
-    const Screen = screenOnDemand(load);
-    render(
+    const Screen = screenOnDemand(failingOnceLoad());
+    await renderAwaited(
       <ErrorBoundary what="This screen">
         <Screen name="Cy" />
       </ErrorBoundary>,
     );
-    await act(async () => settle.reject(new Error('chunk missing')));
-    expect(await screen.findByText('This screen could not be shown.')).toBeTruthy();
+    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
     expect(log.errors).toEqual([new Error('chunk missing')]);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Hello Cy')).toBeTruthy();
     log.detach();
     consoleError.mockRestore();
   });

@@ -1,21 +1,61 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
+/** A screen whose code loads on demand, and can be asked to load ahead of its first showing. */
+export interface ScreenOnDemand<Props extends object> {
+  (props: Props): React.JSX.Element | null;
+  /** Starts loading the screen's code unless it is loaded or loading; a failure waits for the screen's showing. */
+  preload(): void;
+}
+
+type Loading<Props> = { screen: ComponentType<Props> } | { failure: unknown } | null;
+
 /**
- * A screen whose code loads the first time it is shown, so that it stays out of the
- * code loaded before the first screen; on the web, a dynamic `import()` in `load`
- * makes that code a chunk of its own. Until it has loaded the screen shows only the
- * navigator's background; a chunk that fails to load reaches the nearest error boundary.
+ * A screen whose code loads the first time it is shown or preloaded, so that it stays
+ * out of the code loaded before the first screen; on the web, a dynamic `import()` in
+ * `load` makes that code a chunk of its own. Until it has loaded the screen shows only
+ * the navigator's background. Once loaded it draws in the same frame as the navigation:
+ * React's `lazy` would suspend for a moment even then and hold the screen back behind
+ * its fallback, and would keep a failed load for good. A failed load reaches the
+ * nearest error boundary, and the next showing loads again.
  */
 export function screenOnDemand<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function ScreenOnDemand(props: Props) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+): ScreenOnDemand<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const fetchScreen = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
     );
+    return loading;
   };
+
+  function ScreenOnDemand(props: Props) {
+    const [state, setState] = useState<Loading<Props>>(() =>
+      loaded === null ? null : { screen: loaded },
+    );
+    useEffect(() => {
+      if (state !== null) return;
+      let shown = true;
+      fetchScreen().then(
+        (screen) => shown && setState({ screen }),
+        (failure: unknown) => shown && setState({ failure }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [state]);
+    if (state === null) return null;
+    if ('failure' in state) throw state.failure;
+    return <state.screen {...props} />;
+  }
+  ScreenOnDemand.preload = () => {
+    fetchScreen().catch(() => {});
+  };
+  return ScreenOnDemand;
 }

@@ -1,6 +1,13 @@
 import { runInNewContext } from 'node:vm';
 
-import { asOneLine, checkServerUrl, trimUrlWhitespace } from './serverUrl';
+import {
+  asOneLine,
+  checkServerUrl,
+  TOO_LONG_TO_ENTER,
+  TOO_LONG_TO_PASTE,
+  trimUrlWhitespace,
+  URL_FIELD_MAX_LENGTH,
+} from './serverUrl';
 
 const TRIMMED = [
   '\u0009',
@@ -123,5 +130,14 @@ describe('checkServerUrl', () => {
     ['the bare prefix', 'https://', 'https://'],
   ])('accepts %s', (_, text, url) => {
     expect(checkServerUrl(text)).toEqual({ ok: true, url });
+  });
+});
+
+describe('the refusals of a text over the limit', () => {
+  it.each([
+    ['pasted', TOO_LONG_TO_PASTE],
+    ['typed', TOO_LONG_TO_ENTER],
+  ])('name the limit the field holds (%s)', (_, message) => {
+    expect(message).toContain(`${URL_FIELD_MAX_LENGTH.toLocaleString('en-US')} characters`);
   });
 });

@@ -22,7 +22,9 @@ export function asOneLine(text: string): string {
  */
 export const URL_FIELD_MAX_LENGTH = 8 * 1024;
 
-const LIMIT_TEXT = `${URL_FIELD_MAX_LENGTH.toLocaleString('en-US')} characters`;
+// Written out, not formatted: a page's first locale formatting sets up its number
+// formatter, tens of milliseconds spent while the module loads.
+const LIMIT_TEXT = '8,192 characters';
 export const TOO_LONG_TO_PASTE = `Not pasted: the clipboard text is longer than ${LIMIT_TEXT}`;
 export const TOO_LONG_TO_ENTER = `Not entered: a server URL has at most ${LIMIT_TEXT}`;
 
