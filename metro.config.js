@@ -14,9 +14,19 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  communityIconModules.has(moduleName)
-    ? { type: 'sourceFile', filePath: communityIconsStandIn }
-    : context.resolveRequest(context, moduleName, platform);
+// For the benchmarks only (bench/listScroll.mjs): `ZORVANE_WEB_LIST=library` builds the
+// web export with the phone's notification list in place of the web's own.
+const phoneList = path.join(__dirname, 'src/screens/home/NotificationList.tsx');
+const webListIsPhones = process.env.ZORVANE_WEB_LIST === 'library';
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (communityIconModules.has(moduleName)) {
+    return { type: 'sourceFile', filePath: communityIconsStandIn };
+  }
+  if (webListIsPhones && platform === 'web' && moduleName === './NotificationList') {
+    return { type: 'sourceFile', filePath: phoneList };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
