@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ScrollView, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -92,7 +93,10 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
   useEffect(() => () => layout.rowHeights.stop(), [layout]);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = nativeEvent.contentOffset.y;
-    if (layout.scrollTo(offset, records, shown)) setShownAt(offset);
+    // The browser sends the scroll event in the frame it paints the new offset in:
+    // rows drawn at once are in that frame, where a render scheduled after it would
+    // leave the box empty for a frame or more after a long jump.
+    if (layout.scrollTo(offset, records, shown)) flushSync(() => setShownAt(offset));
   };
   return (
     // Focusable, so the keyboard can scroll a box that holds no control.
@@ -101,7 +105,7 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
       focusable
       role="region"
       onScroll={onScroll}
-      scrollEventThrottle={16}
+      scrollEventThrottle={1}
       accessibilityLabel={LIST_LABEL}
     >
       <View style={{ height: shown.before }} />
