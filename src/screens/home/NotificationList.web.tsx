@@ -105,6 +105,8 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
       focusable
       role="region"
       onScroll={onScroll}
+      // The browser sends at most one scroll event a frame; react-native-web would drop
+      // one that comes sooner than the throttle by its clock, 16 ms being under a frame.
       scrollEventThrottle={1}
       accessibilityLabel={LIST_LABEL}
     >
