@@ -126,9 +126,12 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
 }
 
 /**
- * The notification list of the web build: its own window over the records rather than
- * the phone's list library. Measured in the same storm, paced-storm and scrolling
- * benchmarks (docs/performance.md, "The list library on the web"), FlashList ...
+ * The notification list of the web build: a window of its own over the records, where
+ * the phone draws its list with FlashList (`NotificationList.tsx`). In the browser,
+ * FlashList measures and places its rows after each commit and commits again, up to
+ * five times in a frame of an event storm, and misses the list's frame targets there
+ * (longest commit, late frames at 1,000 values a second); this window meets them
+ * (docs/performance.md, "The phone's list library in the browser").
  */
 export function NotificationList() {
   return <NotificationListBox listed={(records) => <ListedRows records={records} />} />;
