@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { notification } from '../../../test/fixtures';
+import { rowTop, rowsTopDown } from '../../../test/listedRows';
 import { AppState, MAX_NOTIFICATIONS } from '../../providers/appState';
 import { AppStateProvider } from '../../providers/AppStateProvider';
 import { paperTheme } from '../../theme/theme';
@@ -44,19 +45,8 @@ const scrollTo = (y: number) =>
     },
   });
 
-/** Where a row's cell (the view FlashList places, with the row's index) is in the content. */
-function topOf(row: ReactTestInstance): number {
-  let cell: ReactTestInstance | null = row;
-  while (cell !== null && cell.props.index === undefined) cell = cell.parent;
-  return cell?.props.style.top;
-}
-
 /** The texts of the drawn rows, from the top of the list down. */
-const textsTopDown = () =>
-  screen
-    .getAllByRole('listitem')
-    .sort((a, b) => topOf(a) - topOf(b))
-    .map((row) => row.props.accessibilityLabel.split(', ')[2]);
+const textsTopDown = () => rowsTopDown().map((row) => row.props.accessibilityLabel.split(', ')[2]);
 
 /**
  * Where a row is drawn relative to the first view of the scroll view's content. The
@@ -71,7 +61,7 @@ function shownAt(text: string) {
       (node: ReactTestInstance) => typeof node.type === 'string' && node.props.style?.height === 0,
     );
   const row = screen.getByLabelText(new RegExp(`, ${text}, `));
-  return topOf(row) - anchor.props.style.top;
+  return rowTop(row) - anchor.props.style.top;
 }
 
 describe('NotificationList on the phone', () => {
@@ -144,7 +134,7 @@ describe('NotificationList on the phone', () => {
     expect(textsTopDown()).toEqual(['Message 4', 'Message 3', 'Message 2', 'Message 1']);
     // Nothing holds the rows that were shown: the box stays at the top, on the newest.
     expect(screen.getByLabelText(LIST).props.maintainVisibleContentPosition).toBeUndefined();
-    expect(topOf(screen.getByLabelText(/, Message 4, /))).toBe(0);
+    expect(rowTop(screen.getByLabelText(/, Message 4, /))).toBe(0);
   });
 
   it('scrolled down, keeps the rows being read where they are as records come in above them', () => {
