@@ -1,40 +1,16 @@
 import { measureParentSize } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { notification } from '../../../test/fixtures';
+import { listTexts, nextFrame, renderList } from '../../../test/notificationList';
 import { rowTop, rowsTopDown } from '../../../test/listedRows';
 import { AppState, MAX_NOTIFICATIONS } from '../../providers/appState';
-import { AppStateProvider } from '../../providers/AppStateProvider';
-import { paperTheme } from '../../theme/theme';
 import { NotificationList } from './NotificationList';
 
-const nextFrame = () => act(() => jest.runOnlyPendingTimers());
 const LIST = 'Recent notifications list';
 type ReactTestInstance = ReturnType<typeof screen.getByLabelText>;
 // FlashList's Jest setup draws every row 100 high; the box is 280 high, as drawn.
 const ROW_HEIGHT = 100;
-
-function renderList(state: AppState) {
-  const commits = { count: 0 };
-  render(
-    <AppStateProvider create={() => state}>
-      <PaperProvider theme={paperTheme}>
-        <Profiler id="list" onRender={() => (commits.count += 1)}>
-          <NotificationList />
-        </Profiler>
-      </PaperProvider>
-    </AppStateProvider>,
-  );
-  return commits;
-}
-
-function listTexts(state: AppState, count: number) {
-  for (let i = 1; i <= count; i += 1) {
-    state.upsertNotification(notification({ title: `Sender ${i}`, text: `Message ${i}` }));
-  }
-}
 
 const scrollTo = (y: number) =>
   fireEvent.scroll(screen.getByLabelText(LIST), {
@@ -83,13 +59,13 @@ describe('NotificationList on the phone', () => {
   ])('reads a row with %s as one item', (_, record, label) => {
     const state = new AppState();
     state.upsertNotification(record);
-    renderList(state);
+    renderList(NotificationList, state);
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
   it('says so while nothing is listed, and shows the first record on the next frame', () => {
     const state = new AppState();
-    renderList(state);
+    renderList(NotificationList, state);
     expect(screen.getByText('No notifications yet')).toBeTruthy();
     act(() => state.upsertNotification(notification({ type: 1, title: 'Mum', text: 'Call' })));
     nextFrame();
@@ -101,7 +77,7 @@ describe('NotificationList on the phone', () => {
   it('draws only the rows in and near its box, newest first, and the last once scrolled there', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(state);
+    renderList(NotificationList, state);
     expect(textsTopDown().slice(0, 3)).toEqual(['Message 50', 'Message 49', 'Message 48']);
     expect(screen.getAllByRole('listitem').length).toBeLessThan(10);
     scrollTo(MAX_NOTIFICATIONS * ROW_HEIGHT - 280);
@@ -114,7 +90,7 @@ describe('NotificationList on the phone', () => {
   it('starts again at the top once emptied and filled again', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(state);
+    renderList(NotificationList, state);
     scrollTo(MAX_NOTIFICATIONS * ROW_HEIGHT - 280);
     nextFrame();
     act(() => state.clearNotifications());
@@ -127,7 +103,7 @@ describe('NotificationList on the phone', () => {
   it('at the top, shows a new record at the top and moves the others down a row', () => {
     const state = new AppState();
     listTexts(state, 3);
-    renderList(state);
+    renderList(NotificationList, state);
     expect(textsTopDown()).toEqual(['Message 3', 'Message 2', 'Message 1']);
     act(() => state.upsertNotification(notification({ text: 'Message 4' })));
     nextFrame();
@@ -140,7 +116,7 @@ describe('NotificationList on the phone', () => {
   it('scrolled down, keeps the rows being read where they are as records come in above them', () => {
     const state = new AppState();
     listTexts(state, 30);
-    renderList(state);
+    renderList(NotificationList, state);
     scrollTo(3 * ROW_HEIGHT);
     nextFrame();
     const before = ['Message 26', 'Message 25'].map(shownAt);
@@ -165,7 +141,7 @@ describe('NotificationList on the phone', () => {
   it('reuses its rows when a burst replaces every record in its box', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(state);
+    renderList(NotificationList, state);
     nextFrame();
     const rowsBefore = new Set(screen.getAllByRole('listitem'));
     act(() => {
@@ -184,7 +160,7 @@ describe('NotificationList on the phone', () => {
   it('draws a burst of changes as one change, on the next frame, and nothing in a quiet frame', () => {
     const state = new AppState();
     listTexts(state, 20);
-    const commits = renderList(state);
+    const commits = renderList(NotificationList, state);
     const commitsFor = (change: () => void) => {
       const before = commits.count;
       act(change);

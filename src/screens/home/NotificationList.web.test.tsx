@@ -1,34 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { notification } from '../../../test/fixtures';
+import { listTexts, nextFrame, renderList } from '../../../test/notificationList';
 import { AppState, MAX_NOTIFICATIONS } from '../../providers/appState';
-import { AppStateProvider } from '../../providers/AppStateProvider';
-import { paperTheme } from '../../theme/theme';
 import { NotificationList } from './NotificationList.web';
-
-const nextFrame = () => act(() => jest.runOnlyPendingTimers());
-
-function renderList(state: AppState) {
-  const commits = { count: 0 };
-  render(
-    <AppStateProvider create={() => state}>
-      <PaperProvider theme={paperTheme}>
-        <Profiler id="list" onRender={() => (commits.count += 1)}>
-          <NotificationList />
-        </Profiler>
-      </PaperProvider>
-    </AppStateProvider>,
-  );
-  return commits;
-}
-
-function listTexts(state: AppState, count: number) {
-  for (let i = 1; i <= count; i += 1) {
-    state.upsertNotification(notification({ title: `Sender ${i}`, text: `Message ${i}` }));
-  }
-}
 
 const shownRows = () => screen.queryAllByRole('listitem').length;
 
@@ -50,37 +25,10 @@ describe("the web build's NotificationList", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each([
-    ['every field', notification({ type: 3, title: 'Bo', text: 'Hi' }), 'SMS, Bo, Hi, pending'],
-    [
-      'a delivered one',
-      notification({ type: 1, title: 'Mum', sent: true }),
-      /^Call, Mum, .+, sent$/,
-    ],
-    ['no title', notification({ type: 4, title: '', text: 'Hi' }), 'Telegram, Hi, pending'],
-    ['nothing but a type', notification({ type: 255, title: '', text: '' }), 'Other, pending'],
-  ])('reads a row with %s as one item', (_, record, label) => {
-    const state = new AppState();
-    state.upsertNotification(record);
-    renderList(state);
-    expect(screen.getByLabelText(label)).toBeTruthy();
-  });
-
-  it('says so while nothing is listed, and shows the first record on the next frame', () => {
-    const state = new AppState();
-    renderList(state);
-    expect(screen.getByText('No notifications yet')).toBeTruthy();
-    act(() => state.upsertNotification(notification({ type: 1, title: 'Mum', text: 'Call' })));
-    nextFrame();
-    expect(screen.queryByText('No notifications yet')).toBeNull();
-    expect(screen.getByText('C')).toBeTruthy();
-    expect(screen.getByLabelText('Call, Mum, Call, pending')).toBeTruthy();
-  });
-
   it('mounts only the rows in and near its box, newest first', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(state);
+    renderList(NotificationList, state);
     expect(screen.getByText('Message 50')).toBeTruthy();
     expect(screen.queryByText('Message 1')).toBeNull();
     expect(shownRows()).toBeLessThan(10);
@@ -89,7 +37,7 @@ describe("the web build's NotificationList", () => {
   it('mounts the last rows once scrolled to the end', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(state);
+    renderList(NotificationList, state);
     fireEvent.scroll(screen.getByLabelText('Recent notifications list'), {
       nativeEvent: { contentOffset: { x: 0, y: 100_000 } },
     });
@@ -101,7 +49,7 @@ describe("the web build's NotificationList", () => {
   it('starts again at the top once emptied and filled again', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(state);
+    renderList(NotificationList, state);
     fireEvent.scroll(screen.getByLabelText('Recent notifications list'), {
       nativeEvent: { contentOffset: { x: 0, y: 100_000 } },
     });
@@ -115,7 +63,7 @@ describe("the web build's NotificationList", () => {
   it('keeps the rows it has drawn when a record comes in above them or one changes', () => {
     const state = new AppState();
     listTexts(state, 3);
-    renderList(state);
+    renderList(NotificationList, state);
     const rowOf = (text: string, delivery = 'pending') =>
       screen.getByLabelText(`WhatsApp, Sender ${text}, Message ${text}, ${delivery}`);
     const [first, second] = [rowOf('1'), rowOf('2')];
@@ -134,7 +82,7 @@ describe("the web build's NotificationList", () => {
   it('changes its rows in place when a burst replaces every record in its box', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(state);
+    renderList(NotificationList, state);
     const rowsBefore = screen.getAllByRole('listitem');
     act(() => {
       for (let i = 1; i <= 20; i += 1) {
@@ -154,7 +102,7 @@ describe("the web build's NotificationList", () => {
   it('commits once for a burst of changes, on the next frame, and not in a quiet frame', () => {
     const state = new AppState();
     listTexts(state, 20);
-    const commits = renderList(state);
+    const commits = renderList(NotificationList, state);
     const before = commits.count;
 
     act(() => {
@@ -176,7 +124,7 @@ describe("the web build's NotificationList", () => {
   it('puts a new record at the top and moves the others down a row', () => {
     const state = new AppState();
     listTexts(state, 3);
-    renderList(state);
+    renderList(NotificationList, state);
     const shownTexts = () =>
       screen.getAllByText(/^Message \d+$/).map((node) => node.props.children);
     expect(shownTexts()).toEqual(['Message 3', 'Message 2', 'Message 1']);
