@@ -14,7 +14,7 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-// For the benchmarks only (bench/listScroll.mjs): `ZORVANE_WEB_LIST=library` builds the
+// For the benchmarks only (see bench/listScroll.mjs): `ZORVANE_WEB_LIST=library` builds the
 // web export with the phone's notification list in place of the web's own.
 const phoneList = path.join(__dirname, 'src/screens/home/NotificationList.tsx');
 const webListIsPhones = process.env.ZORVANE_WEB_LIST === 'library';

@@ -2,9 +2,18 @@
 import { abandonedDownloads } from './abandonedDownloads.mjs';
 import { consoleFlood } from './consoleFlood.mjs';
 import { hostileText } from './hostileText.mjs';
+import { listScroll } from './listScroll.mjs';
 import { memorySoak } from './soak.mjs';
 import { startUp } from './startup.mjs';
 import { eventStorm } from './storm.mjs';
 import { runBenchmarks } from './support.mjs';
 
-await runBenchmarks(eventStorm, startUp, memorySoak, hostileText, consoleFlood, abandonedDownloads);
+await runBenchmarks(
+  eventStorm,
+  listScroll,
+  startUp,
+  memorySoak,
+  hostileText,
+  consoleFlood,
+  abandonedDownloads,
+);
