@@ -29,6 +29,11 @@ const isWebAnimated = (origin) =>
     origin,
   );
 
+// For the benchmarks only (see bench/listScroll.mjs): `ZORVANE_WEB_LIST=library` builds the
+// web export with the phone's notification list in place of the web's own.
+const phoneList = path.join(__dirname, 'src/screens/home/NotificationList.tsx');
+const webListIsPhones = process.env.ZORVANE_WEB_LIST === 'library';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIconsStandIn };
@@ -39,6 +44,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     isWebAnimated(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: absentAnimatedList };
+  }
+  if (webListIsPhones && platform === 'web' && moduleName === './NotificationList') {
+    return { type: 'sourceFile', filePath: phoneList };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -64,6 +64,28 @@ const ROWS_IN_VIEW = `(async (by) => {
     .map(({ row, rect }) => ({ row, top: rect.top - area.top }));
 })`;
 
+/**
+ * Runs in the page: from the next frame on, reads in each of `frames` frames whether any
+ * row shows in the box; `window.rowsShown` resolves to the frames' readings.
+ */
+const WATCH_ROWS_SHOWN = `((frames) => {
+  const box = document.querySelector('[aria-label="Recent notifications list"]');
+  const shown = [];
+  window.rowsShown = new Promise((resolve) => {
+    const read = () => {
+      const area = box.getBoundingClientRect();
+      shown.push(
+        [...box.querySelectorAll('[role="listitem"]')]
+          .map((row) => row.getBoundingClientRect())
+          .some((rect) => rect.bottom > area.top && rect.top < area.bottom),
+      );
+      if (shown.length === frames) resolve(shown);
+      else requestAnimationFrame(read);
+    };
+    requestAnimationFrame(read);
+  });
+})`;
+
 describe('notification list box', () => {
   for (const height of [900, 600]) {
     appTest(
@@ -144,6 +166,41 @@ describe('notification list box', () => {
       expect(await rowsInView(0)).toEqual(read);
       await rowsInView(-100_000);
       await see('Sender 35');
+    },
+  );
+
+  appTest(
+    'shows rows in every frame of a jump to either end and of a fast wheel, with 50 listed',
+    { scenario: QUIET_START },
+    async ({ page, emit, see, labelled }) => {
+      await page.setViewportSize({ width: 412, height: 900 });
+      for (let index = 1; index <= 50; index += 1) {
+        await emit(notificationEvent({ title: `Sender ${index}`, text: rowText(index) }));
+      }
+      await see('Sender 50');
+      const box = labelled('Recent notifications list');
+      await box.focus();
+      const area = await box.boundingBox();
+      if (area === null) throw new Error('The list box is not drawn');
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      const wheel = (by: number) => async () => {
+        for (let step = 0; step < 8; step += 1) await page.mouse.wheel(0, by);
+      };
+      const moves: [string, () => Promise<void>][] = [
+        ['End', () => page.keyboard.press('End')],
+        ['Home', () => page.keyboard.press('Home')],
+        ['wheel down', wheel(400)],
+        ['wheel up', wheel(-400)],
+      ];
+      for (const [name, move] of moves) {
+        await page.evaluate(`${WATCH_ROWS_SHOWN}(30)`);
+        await move();
+        const shown = (await page.evaluate('window.rowsShown')) as boolean[];
+        expect({ name, framesWithoutRows: shown.filter((any) => !any).length }).toEqual({
+          name,
+          framesWithoutRows: 0,
+        });
+      }
     },
   );
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { rowsTopDown } from '../../../test/listedRows';
 import { captureLog } from '../../../test/logCapture';
 import { emitThroughThePage, simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
@@ -337,8 +338,8 @@ function expectHomeScreenToShow(state: AppState): void {
       `BLE status: ${state.bleStatus}`,
     ]),
   );
-  // The list mounts only the rows near its box: those it mounts are the newest, in order.
-  const rows = labels.filter((label) => /, (sent|pending)$/.test(label));
+  // The list draws only the rows near its box: those it draws are the newest, in order.
+  const rows = rowsTopDown().map((row) => String(row.props.accessibilityLabel));
   expect(rows.length > 0).toBe(state.notifications.length > 0);
   expect(rows).toEqual(
     state.notifications

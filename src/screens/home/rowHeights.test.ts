@@ -1,6 +1,6 @@
 import type { HostInstance } from 'react-native';
 
-import { RowHeights } from './rowHeights.web';
+import { RowHeights } from './rowHeights';
 
 /**
  * A stand-in for the browser's observer that reports, as the browser does after its
@@ -45,9 +45,9 @@ describe('row heights on the web', () => {
     const seen: [number, number][] = [];
     const heights = new RowHeights((key, height) => seen.push([key, height]));
     const [first, second] = [element(), element()];
-    const firstRef = heights.propsFor(1).ref;
-    firstRef?.(first);
-    heights.propsFor(2).ref?.(second);
+    const firstRef = heights.refFor(1);
+    firstRef(first);
+    heights.refFor(2)(second);
     const observer = FakeResizeObserver.last;
     observer.report([
       [first, 68],
@@ -57,11 +57,11 @@ describe('row heights on the web', () => {
     Object.assign(second, { isConnected: false });
     observer.report([[second, 0]]);
     // The first row is handed record 3: it is observed anew under that key.
-    firstRef?.(null);
-    const thirdRef = heights.propsFor(3).ref;
-    thirdRef?.(first);
+    firstRef(null);
+    const thirdRef = heights.refFor(3);
+    thirdRef(first);
     observer.report([[first, 68]]);
-    thirdRef?.(null);
+    thirdRef(null);
     observer.report([[first, 90]]);
     expect(seen).toEqual([
       [1, 68],

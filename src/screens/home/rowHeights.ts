@@ -1,4 +1,5 @@
-import type { RowHeightProps } from './rowHeightProps';
+import type { RefCallback } from 'react';
+import type { HostInstance } from 'react-native';
 
 /**
  * The heights of a list's rows as they are drawn, from one ResizeObserver for all of
@@ -15,18 +16,16 @@ export class RowHeights {
 
   constructor(private readonly onHeight: (key: number, height: number) => void) {}
 
-  /** What a row's outer view needs for its height to be reported under `key`. */
-  propsFor(key: number): RowHeightProps {
+  /** The ref for a row's outer view, so that its height is reported under `key`. */
+  refFor(key: number): RefCallback<HostInstance> {
     // react-native-web merges this ref with its own and drops a returned clean-up, so
     // the row is let go when the ref is called with null.
     let watched: Element | null = null;
-    return {
-      ref: (view) => {
-        if (watched !== null) this.unwatch(watched);
-        // react-native-web's views are their DOM elements.
-        watched = view as unknown as Element | null;
-        if (watched !== null) this.watch(watched, key);
-      },
+    return (view) => {
+      if (watched !== null) this.unwatch(watched);
+      // react-native-web's views are their DOM elements.
+      watched = view as unknown as Element | null;
+      if (watched !== null) this.watch(watched, key);
     };
   }
 
