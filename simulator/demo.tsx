@@ -4,7 +4,7 @@ import type { MainOptions } from '../src/main';
 import { expoClipboard } from '../src/platform/clipboard';
 import { isHostMethodName } from '../src/platform/hostContract';
 import { AppState } from '../src/providers/appState';
-import { createBenchHooks } from './benchHooks';
+import { createBenchHooks, showsAppAlone } from './benchHooks';
 import type { BenchHooks } from './benchHooks';
 import { DemoLog } from './demoLog';
 import { layOutPage } from './demoPage';
@@ -60,9 +60,10 @@ export function installDemo(): MainOptions {
   window.zorvaneBench = createBenchHooks(() => appState);
   const consoleRoot = createRoot(layOutPage());
   // The app draws first; the console's code, a bundle of its own, loads when the page
-  // is idle after that.
+  // is idle after that; the benchmarks' page of the app alone has none.
   requestIdleCallback(
     () => {
+      if (showsAppAlone(window.location.search)) return;
       import('./console/HostConsole')
         .then(({ HostConsole }) =>
           consoleRoot.render(
