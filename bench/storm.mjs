@@ -16,7 +16,7 @@ import {
   launchChromium,
   openApp,
   appRoot,
-  reportColumns,
+  reportSideBySide,
   runBenchmarks,
   settleFrames,
   visitSettings,
@@ -356,30 +356,21 @@ export async function eventStorm() {
   }
 
   const columns = sessions.map(({ subject }) => subject.name);
-  reportColumns(
+  reportSideBySide(
     `Event storm: ${STORM_SIZE} values, one per task, as fast as the page takes them; ` +
       `app and bare store in turn, median (range) of ${ROUNDS} rounds, the pages in turn`,
     columns,
-    besideEachOther(sessions.map(fastStormRows)),
+    sessions.map(fastStormRows),
   );
   for (const perSecond of PACED_RATES) {
-    reportColumns(
+    reportSideBySide(
       `Paced storm: ${perSecond} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values; ` +
         `median (range) of ${ROUNDS} rounds, the pages in turn`,
       columns,
-      besideEachOther(sessions.map(({ paced }) => pacedStormRows(perSecond, paced.get(perSecond)))),
+      sessions.map(({ paced }) => pacedStormRows(perSecond, paced.get(perSecond))),
     );
   }
 }
-
-/** The rows of each subject's figures as one row of values per figure, verdicts the first's. */
-const besideEachOther = (rowsBySubject) =>
-  rowsBySubject[0].map(([name, , target, met], index) => [
-    name,
-    rowsBySubject.map((rows) => rows[index][1]),
-    target,
-    met,
-  ]);
 
 /** The fast storm's rounds: rates, the ratio and where it goes, and the commits. */
 function fastStormRows({ rounds, commitsForAVisit }) {

@@ -249,11 +249,18 @@ export const ranged = (values, format) =>
   `${format(median(values))} (${format(Math.min(...values))} to ${format(Math.max(...values))})`;
 
 /**
- * Prints figures of several subjects side by side: a row is `[name, values, target,
- * met]` with a value for each column; the verdict is the first column's.
+ * Prints the figures of several subjects side by side, a column each: `rowsBySubject`
+ * holds each subject's `[name, value, target, met]` rows, in the same order; the
+ * verdict is the first subject's.
  */
-export function reportColumns(title, columns, rows) {
+export function reportSideBySide(title, columns, rowsBySubject) {
   console.log(`\n${title}`);
+  const rows = rowsBySubject[0].map(([name, , target, met], index) => [
+    name,
+    rowsBySubject.map((subjectRows) => subjectRows[index][1]),
+    target,
+    met,
+  ]);
   const widths = [
     Math.max(...rows.map(([name]) => name.length)),
     ...columns.map((column, index) =>
