@@ -45,7 +45,7 @@ const FRAME_MS = 1000 / 60;
  * text is first in `#root` and the first in which an icon is drawn: a glyph (a code
  * point of the Private Use Area) is in `#root` and its font has loaded. Into
  * `window.benchIcons` go the milliseconds from the one frame to the other and the
- * font files, with their bytes as sent, that had arrived by then.
+ * time of the frame the icons are drawn in.
  */
 function markFirstContent(text) {
   const firstGlyph = (root) => {
@@ -66,15 +66,7 @@ function markFirstContent(text) {
       requestAnimationFrame(noteFrame);
       return;
     }
-    const fonts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname))
-      .filter((entry) => entry.responseEnd <= time);
-    window.benchIcons = {
-      afterContentMs: time - contentFrame,
-      fontFiles: fonts.length,
-      fontBytes: fonts.reduce((total, entry) => total + entry.encodedBodySize, 0),
-    };
+    window.benchIcons = { afterContentMs: time - contentFrame, frameTime: time };
   };
   requestAnimationFrame(noteFrame);
   new PerformanceObserver((entries) => {
@@ -96,6 +88,27 @@ function markFirstContent(text) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * How long after the first content the icons were drawn, and the font files (with
+ * their bytes as sent) that had arrived by then, read once their timing entries are in.
+ */
+async function iconsDrawn(page) {
+  await page.waitForFunction(() => window.benchIcons);
+  await page.waitForLoadState('load');
+  return page.evaluate(() => {
+    const { afterContentMs, frameTime } = window.benchIcons;
+    const fonts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.responseEnd <= frameTime);
+    return {
+      afterContentMs,
+      fontFiles: fonts.length,
+      fontBytes: fonts.reduce((total, entry) => total + entry.encodedBodySize, 0),
+    };
+  });
+}
+
 async function timeToFirstContent(browser, name) {
   const page = await openPage(browser, `${await serve(name)}/`, [
     [markFirstContent, TARGETS[name]],
@@ -103,9 +116,7 @@ async function timeToFirstContent(browser, name) {
   const handle = await page.waitForFunction(() => window.benchFirstContent);
   const ms = await handle.jsonValue();
   const scripts = await page.evaluate(() => window.benchFirstScripts);
-  const icons = HAS_ICONS.has(name)
-    ? await (await page.waitForFunction(() => window.benchIcons)).jsonValue()
-    : undefined;
+  const icons = HAS_ICONS.has(name) ? await iconsDrawn(page) : undefined;
   await page.context().close();
   return { ms, scripts, icons };
 }
