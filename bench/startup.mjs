@@ -161,7 +161,7 @@ function iconRows(name, firstContentTimes, runs) {
       `${ranged(
         of(({ fontBytes }) => fontBytes),
         kilobytes,
-      )} in ${files} files`,
+      )} in ${files} ${files === '1' ? 'file' : 'files'}`,
     ],
   ];
 }
