@@ -1,15 +1,18 @@
 // Memory soak: 100,000 status-channel values and 200 visits to the settings screen,
-// with the JS heap read after forced collection at the start, after 1,000 values and
+// with the JS heap read after forced collections at the start, after 1,000 values and
 // at the end, and the store's listener count at the start and the end; `RUNS` times,
-// each in a new browser, the heap figures the median of the runs with their range.
+// each in a new browser, the heap figures the median of the runs with their range. The
+// app alone, the headline, and the demo page with its host console, in turn.
 import { installEventStream } from './events.mjs';
 import {
+  DEMO_SUBJECTS,
+  inTurn,
   isMainModule,
   launchChromium,
   median,
   openApp,
   ranged,
-  report,
+  reportSideBySide,
   runBenchmarks,
   usedHeapBytes,
   visitSettings,
@@ -21,7 +24,7 @@ const VALUES_PER_TASK = 100;
 const MARK_AFTER = 1_000;
 const SEED = 7_031_999;
 // The heap moves from run to run: its figures are the median of this many runs.
-const RUNS = 5;
+const RUNS = 7;
 
 /** Puts the next `count` values of the stream through the status channel, in tasks. */
 const feed = (page, count) =>
@@ -40,9 +43,9 @@ const feed = (page, count) =>
 const listenerCount = (page) => page.evaluate(() => window.zorvaneBench.appStoreListenerCount());
 
 /** One soak in a new browser: the heap at the start, after `MARK_AFTER` values and at the end. */
-async function soakOnce() {
+async function soakOnce(subject) {
   const browser = await launchChromium(['--js-flags=--expose-gc']);
-  const page = await openApp(browser, [[installEventStream, SEED]]);
+  const page = await openApp(browser, [[installEventStream, SEED]], subject);
   const devtools = await page.context().newCDPSession(page);
   const listenersAtStart = await listenerCount(page);
   const heapAtStart = await usedHeapBytes(page, devtools);
@@ -63,52 +66,61 @@ async function soakOnce() {
 }
 
 export async function memorySoak() {
-  const runs = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await soakOnce());
+  const runs = new Map(DEMO_SUBJECTS.map((subject) => [subject, []]));
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const subject of inTurn(DEMO_SUBJECTS, run))
+      runs.get(subject).push(await soakOnce(subject));
+  }
+  const minutes = [...runs.values()].flat().map(({ minutes }) => minutes);
+  reportSideBySide(
+    `Memory soak: ${VALUES} values (${VALUES_PER_TASK} per task), ${VISITS} settings visits, ` +
+      `median (range) of ${RUNS} runs of ${median(minutes).toFixed(1)} min, the pages in turn`,
+    DEMO_SUBJECTS.map(({ name }) => name),
+    DEMO_SUBJECTS.map((subject) => soakRows(runs.get(subject))),
+  );
+}
 
+/** One page's soak figures: the heap at each mark, its growth, and the listeners. */
+function soakRows(runs) {
   const of = (pick) => runs.map(pick);
   const mb = (bytes) => `${(bytes / 1_048_576).toFixed(2)} MB`;
   const growths = of(({ heapAtEnd, heapAtMark }) => heapAtEnd - heapAtMark);
   const listeners = of(
-    ({ listenersAtStart, listenersAtEnd }) => `${listenersAtStart} / ${listenersAtEnd}`,
+    ({ listenersAtStart, listenersAtEnd }) => `${listenersAtStart}/${listenersAtEnd}`,
   );
   const sameListeners = runs.every(
     ({ listenersAtStart, listenersAtEnd }) => listenersAtEnd === listenersAtStart,
   );
-  report(
-    `Memory soak: ${VALUES} values (${VALUES_PER_TASK} per task), ${VISITS} settings visits, ` +
-      `median (range) of ${RUNS} runs of ${median(of(({ minutes }) => minutes)).toFixed(1)} min`,
+  return [
     [
-      [
-        'JS heap at start',
-        ranged(
-          of(({ heapAtStart }) => heapAtStart),
-          mb,
-        ),
-      ],
-      [
-        `JS heap after ${MARK_AFTER} values`,
-        ranged(
-          of(({ heapAtMark }) => heapAtMark),
-          mb,
-        ),
-      ],
-      [
-        'JS heap at end',
-        ranged(
-          of(({ heapAtEnd }) => heapAtEnd),
-          mb,
-        ),
-      ],
-      [
-        `end - after ${MARK_AFTER} values`,
-        ranged(growths, mb),
-        '<= 2 MB',
-        median(growths) <= 2 * 1_048_576,
-      ],
-      ['store listeners start / end', listeners.join(', '), 'end = start', sameListeners],
+      'JS heap at start',
+      ranged(
+        of(({ heapAtStart }) => heapAtStart),
+        mb,
+      ),
     ],
-  );
+    [
+      `JS heap after ${MARK_AFTER} values`,
+      ranged(
+        of(({ heapAtMark }) => heapAtMark),
+        mb,
+      ),
+    ],
+    [
+      'JS heap at end',
+      ranged(
+        of(({ heapAtEnd }) => heapAtEnd),
+        mb,
+      ),
+    ],
+    [
+      `end - after ${MARK_AFTER} values`,
+      ranged(growths, mb),
+      '<= 2 MB',
+      median(growths) <= 2 * 1_048_576,
+    ],
+    ['store listeners start/end', listeners.join(' '), 'end = start', sameListeners],
+  ];
 }
 
 if (isMainModule(import.meta.url)) await runBenchmarks(memorySoak);

@@ -3,16 +3,20 @@
 // whole storm, in the same page with the same scheduling, in turn for `ROUNDS` rounds;
 // then paced storms of 200 and of 1,000 values a second for 10 seconds each into the
 // app, the two rates in turn for `ROUNDS` rounds, with the length of every frame. Each
-// figure is the median of its rounds, printed with their range.
+// figure is the median of its rounds, printed with their range. The headline figures
+// are the app's alone, as a phone runs it; the demo page's, with the host console
+// beside the app, stand beside them, each page in a browser of its own, in turn.
 import { installEventStream } from './events.mjs';
 import {
+  DEMO_SUBJECTS,
+  inTurn,
   isMainModule,
   median,
   ranged,
   launchChromium,
   openApp,
   appRoot,
-  report,
+  reportSideBySide,
   runBenchmarks,
   settleFrames,
   visitSettings,
@@ -32,7 +36,8 @@ const LATE_FRAME_MS = FRAME_BUDGET_MS * 1.5;
 const QUIET_MS = 1_000;
 const STARTUP_MESSAGE = 'Service auto-started and test sent';
 // Figures move from run to run on a shared machine: each is taken this many times.
-const ROUNDS = 5;
+const ROUNDS = 7;
+const LONGEST_COMMIT_MS = 8;
 
 /**
  * Runs in the page before React loads. It stands in for the React DevTools hook,
@@ -294,44 +299,81 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const longTaskFigure = ({ longTasks, longestTaskMs }) =>
   longTasks === 0 ? 'none over 50 ms' : `${ms(longestTaskMs)} (${longTasks} over 50 ms)`;
 
-export async function eventStorm() {
+/** Opens a subject's page in a browser of its own, ready for the storms. */
+async function openStormPage(subject) {
   const browser = await launchChromium();
-  const page = await openApp(browser, [
-    [installCommitProbe],
-    [installPacedPump],
-    [installEventStream, SEED],
-  ]);
+  const page = await openApp(
+    browser,
+    [[installCommitProbe], [installPacedPump], [installEventStream, SEED]],
+    subject,
+  );
+  if (subject.alone && (await page.locator('#host-console *').count()) > 0) {
+    throw new Error('The page of the app alone shows the host console');
+  }
   // The start-up message comes and goes with commits of its own (Paper's snackbar), not
   // the store's: the storms start once it has gone.
   const startupMessage = appRoot(page).getByText(STARTUP_MESSAGE, { exact: true });
   await startupMessage.waitFor();
   await startupMessage.waitFor({ state: 'detached' });
+  return {
+    subject,
+    browser,
+    page,
+    rounds: [],
+    paced: new Map(PACED_RATES.map((rate) => [rate, []])),
+  };
+}
+
+export async function eventStorm() {
+  const sessions = [];
+  for (const subject of DEMO_SUBJECTS) sessions.push(await openStormPage(subject));
 
   // In turn, each bare run after the app's, so that a warmer JIT can only favour the
   // bare store.
-  const rounds = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const seen = await appStorm(page, { count: STORM_SIZE });
-    rounds.push({ seen, bare: await bareStorm(page) });
+    for (const session of inTurn(sessions, round)) {
+      const seen = await appStorm(session.page, { count: STORM_SIZE });
+      session.rounds.push({ seen, bare: await bareStorm(session.page) });
+    }
   }
-  const pacedRounds = Object.fromEntries(PACED_RATES.map((perSecond) => [perSecond, []]));
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const perSecond of PACED_RATES) {
-      pacedRounds[perSecond].push(
-        await appStorm(page, { count: perSecond * PACED_SECONDS, perSecond, settleMs: QUIET_MS }),
-      );
+    for (const session of inTurn(sessions, round)) {
+      for (const perSecond of PACED_RATES) {
+        session.paced.get(perSecond).push(
+          await appStorm(session.page, {
+            count: perSecond * PACED_SECONDS,
+            perSecond,
+            settleMs: QUIET_MS,
+          }),
+        );
+      }
     }
   }
   // Last, so that the pointer and the settings button's tooltip play no part in the storms.
-  const commitsForAVisit = await checkCommitCounter(page);
-  await browser.close();
+  for (const session of sessions) {
+    session.commitsForAVisit = await checkCommitCounter(session.page);
+    await session.browser.close();
+  }
 
-  reportFastStorm(rounds, commitsForAVisit);
-  for (const perSecond of PACED_RATES) reportPacedStorm(perSecond, pacedRounds[perSecond]);
+  const columns = sessions.map(({ subject }) => subject.name);
+  reportSideBySide(
+    `Event storm: ${STORM_SIZE} values, one per task, as fast as the page takes them; ` +
+      `app and bare store in turn, median (range) of ${ROUNDS} rounds, the pages in turn`,
+    columns,
+    sessions.map(fastStormRows),
+  );
+  for (const perSecond of PACED_RATES) {
+    reportSideBySide(
+      `Paced storm: ${perSecond} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values; ` +
+        `median (range) of ${ROUNDS} rounds, the pages in turn`,
+      columns,
+      sessions.map(({ paced }) => pacedStormRows(perSecond, paced.get(perSecond))),
+    );
+  }
 }
 
 /** The fast storm's rounds: rates, the ratio and where it goes, and the commits. */
-function reportFastStorm(rounds, commitsForAVisit) {
+function fastStormRows({ rounds, commitsForAVisit }) {
   const perSecond = (elapsedMs) => STORM_SIZE / (elapsedMs / 1000);
   const of = (pick) => rounds.map(pick);
   const appRates = of(({ seen }) => perSecond(seen.elapsedMs));
@@ -340,6 +382,7 @@ function reportFastStorm(rounds, commitsForAVisit) {
   const frameWork = of(({ seen }) => seen.medianFrameWorkMs);
   const valuesPerFrame = of(({ seen }) => seen.values / Math.max(1, seen.framesWithValues));
   const longestCommits = of(({ seen }) => seen.longestCommitMs);
+  const roundsWithinCommit = longestCommits.filter((value) => value <= LONGEST_COMMIT_MS).length;
   const mostCommits = Math.max(...of(({ seen }) => seen.mostCommitsInAFrame));
   const framesWithMore = of(({ seen }) => seen.framesWithMoreCommits).reduce((a, b) => a + b);
   const longTasks = of(({ seen }) => seen.longTasks).reduce((a, b) => a + b);
@@ -347,46 +390,42 @@ function reportFastStorm(rounds, commitsForAVisit) {
   const sameList = rounds.every(({ bare }) => bare.sameList);
   const ratio = median(ratios);
   const rate = (value) => value.toFixed(0);
-  report(
-    `Event storm: ${STORM_SIZE} values, one per task, as fast as the page takes them; ` +
-      `app and bare store in turn, median (range) of ${ROUNDS} rounds`,
+  return [
+    ['commit probe check', `${commitsForAVisit} app commits for a settings visit`],
+    ['values/s, app', ranged(appRates, rate)],
+    ['values/s, bare store', ranged(bareRates, rate)],
+    ['app rate / bare rate', ranged(ratios, (value) => value.toFixed(2)), '>= 0.50', ratio >= 0.5],
+    ['work per frame (frame start to next value)', ranged(frameWork, ms)],
+    ['values per frame', ranged(valuesPerFrame, (value) => value.toFixed(0))],
+    ['app commits / frames', of(({ seen }) => `${seen.commits}/${seen.frames}`).join(' ')],
     [
-      ['commit probe check', `${commitsForAVisit} app commits counted for one settings visit`],
-      ['values/s, app', ranged(appRates, rate)],
-      ['values/s, bare store', ranged(bareRates, rate)],
-      [
-        'app rate / bare rate',
-        `${ranged(ratios, (value) => value.toFixed(2))}; per frame ${ms(median(frameWork))} ` +
-          `of work and ${median(valuesPerFrame).toFixed(0)} values`,
-        '>= 0.50',
-        ratio >= 0.5,
-      ],
-      ['work per frame (frame start to next value)', ranged(frameWork, ms)],
-      ['values per frame', ranged(valuesPerFrame, (value) => value.toFixed(0))],
-      ['app commits / frames', of(({ seen }) => `${seen.commits} / ${seen.frames}`).join(', ')],
-      [
-        'most app commits in one frame',
-        `${mostCommits} (${framesWithMore} frames had more than one)`,
-        '<= 1',
-        mostCommits <= 1,
-      ],
-      ['host console commits', of(({ seen }) => seen.otherCommits).join(', ')],
-      ['longest task', longTaskFigure({ longTasks, longestTaskMs }), '<= 50 ms', longTasks === 0],
-      [
-        'median commit',
-        ranged(
-          of(({ seen }) => seen.medianCommitMs),
-          ms,
-        ),
-      ],
-      ['longest commit', ranged(longestCommits, ms), '<= 8 ms', median(longestCommits) <= 8],
-      ['final list equals bare replay', sameList ? 'yes' : 'no', 'yes', sameList],
+      'most app commits in one frame',
+      `${mostCommits} (${framesWithMore} frames had more than one)`,
+      '<= 1',
+      mostCommits <= 1,
     ],
-  );
+    ['host console commits', of(({ seen }) => seen.otherCommits).join(' ')],
+    ['longest task', longTaskFigure({ longTasks, longestTaskMs }), '<= 50 ms', longTasks === 0],
+    [
+      'median commit',
+      ranged(
+        of(({ seen }) => seen.medianCommitMs),
+        ms,
+      ),
+    ],
+    ['longest commit', ranged(longestCommits, ms)],
+    [
+      `rounds with the longest commit <= ${LONGEST_COMMIT_MS} ms`,
+      `${roundsWithinCommit} of ${ROUNDS}`,
+      `>= ${ROUNDS - 1} of ${ROUNDS}`,
+      roundsWithinCommit >= ROUNDS - 1,
+    ],
+    ['final list equals bare replay', sameList ? 'yes' : 'no', 'yes', sameList],
+  ];
 }
 
 /** The frames of one rate's paced storms against their budget. */
-function reportPacedStorm(perSecond, rounds) {
+function pacedStormRows(perSecond, rounds) {
   const lateFrames = rounds.map(
     ({ frameLengths }) => frameLengths.filter((length) => length > LATE_FRAME_MS).length,
   );
@@ -400,51 +439,44 @@ function reportPacedStorm(perSecond, rounds) {
   const of = (pick) => rounds.map(pick);
   const lateShare = median(lateShares);
   const longestFrame = median(longestFrames);
-  report(
-    `Paced storm: ${perSecond} values/s for ${PACED_SECONDS} s, then ${QUIET_MS} ms without values; ` +
-      `median (range) of ${ROUNDS} rounds`,
+  return [
+    ['app commits / frames', of(({ commits, frames }) => `${commits}/${frames}`).join(' ')],
     [
-      ['app commits / frames', of(({ commits, frames }) => `${commits} / ${frames}`).join(', ')],
-      [
-        `frames over 16.7 ms at ${perSecond}/s`,
-        `${ranged(lateShares, (share) => `${share.toFixed(1)} %`)}; late frames ` +
-          `${lateFrames.join(', ')} of ${of(({ frameLengths }) => frameLengths.length).join(', ')}; ` +
-          `${jittered.length} more in all started up to ` +
-          `${ms(Math.max(FRAME_BUDGET_MS, ...jittered))} after the previous one`,
-        '<= 1 %',
-        lateShare <= 1,
-      ],
-      [
-        `longest frame at ${perSecond}/s`,
-        ranged(longestFrames, ms),
-        '<= 50 ms',
-        longestFrame <= 50,
-      ],
-      [
-        'most app commits in one frame',
-        `${Math.max(...of(({ mostCommitsInAFrame }) => mostCommitsInAFrame))} ` +
-          `(${of(({ framesWithMoreCommits }) => framesWithMoreCommits).reduce((a, b) => a + b)} frames had more than one)`,
-      ],
-      [
-        'app commits in frames without a change',
-        String(of(({ commitsInQuietFrames }) => commitsInQuietFrames).reduce((a, b) => a + b)),
-      ],
-      [
-        'longest task',
-        longTaskFigure({
-          longTasks: of(({ longTasks }) => longTasks).reduce((a, b) => a + b),
-          longestTaskMs: Math.max(...of(({ longestTaskMs }) => longestTaskMs)),
-        }),
-      ],
-      [
-        'longest commit',
-        ranged(
-          of(({ longestCommitMs }) => longestCommitMs),
-          ms,
-        ),
-      ],
+      `frames over 16.7 ms at ${perSecond}/s`,
+      ranged(lateShares, (share) => `${share.toFixed(1)} %`),
+      '<= 1 %',
+      lateShare <= 1,
     ],
-  );
+    ['late frames per round', lateFrames.join(' ')],
+    [
+      `frames ${ms(FRAME_BUDGET_MS)} to ${ms(LATE_FRAME_MS)} after the previous`,
+      `${jittered.length} in all, the latest ${ms(Math.max(FRAME_BUDGET_MS, ...jittered))}`,
+    ],
+    [`longest frame at ${perSecond}/s`, ranged(longestFrames, ms), '<= 50 ms', longestFrame <= 50],
+    [
+      'most app commits in one frame',
+      `${Math.max(...of(({ mostCommitsInAFrame }) => mostCommitsInAFrame))} ` +
+        `(${of(({ framesWithMoreCommits }) => framesWithMoreCommits).reduce((a, b) => a + b)} frames had more than one)`,
+    ],
+    [
+      'app commits in frames without a change',
+      String(of(({ commitsInQuietFrames }) => commitsInQuietFrames).reduce((a, b) => a + b)),
+    ],
+    [
+      'longest task',
+      longTaskFigure({
+        longTasks: of(({ longTasks }) => longTasks).reduce((a, b) => a + b),
+        longestTaskMs: Math.max(...of(({ longestTaskMs }) => longestTaskMs)),
+      }),
+    ],
+    [
+      'longest commit',
+      ranged(
+        of(({ longestCommitMs }) => longestCommitMs),
+        ms,
+      ),
+    ],
+  ];
 }
 
 if (isMainModule(import.meta.url)) await runBenchmarks(eventStorm);

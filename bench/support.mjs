@@ -25,13 +25,19 @@ const buildDir = join(benchDir, '.build');
 
 /**
  * The projects a benchmark can serve: the app itself, a one-text app, and an app of the
- * same stack and build with nothing of the app's own.
+ * same stack and build with nothing of the app's own; with `BENCH_BASELINE` set to
+ * another checkout of the app (with its node_modules), also that one, measured beside
+ * this one in the same run.
  */
 const PROJECTS = {
   app: repoRoot,
   minimal: join(benchDir, 'minimal-app'),
   sameStack: join(benchDir, 'same-stack-app'),
+  ...(process.env.BENCH_BASELINE ? { baseline: resolve(process.env.BENCH_BASELINE) } : {}),
 };
+
+/** The app's projects to measure: this checkout, and the baseline when there is one. */
+export const APP_PROJECTS = ['app', ...(PROJECTS.baseline ? ['baseline'] : [])];
 
 const cleanups = [];
 
@@ -132,13 +138,34 @@ export async function openPage(browser, url, initScripts = []) {
   return page;
 }
 
-/** Opens the app and waits until its home screen is shown and listens to the host. */
-export async function openApp(browser, initScripts = []) {
-  const page = await openPage(browser, `${await serve('app')}/`, initScripts);
+/**
+ * Opens the demo page of a project of the app (this checkout unless told) and waits
+ * until its home screen is shown and listens to the host; with `alone`, the page of
+ * the app alone, without the host console (simulator/benchHooks.ts).
+ */
+export async function openApp(browser, initScripts = [], { project = 'app', alone = false } = {}) {
+  const query = alone ? '?bench=app-alone' : '';
+  const page = await openPage(browser, `${await serve(project)}/${query}`, initScripts);
   await waitUntilListening(page);
   await homeText(page).waitFor();
   return page;
 }
+
+/**
+ * What a benchmark measures in turn: the app alone as the headline, the demo page
+ * with its host console beside it, and the baseline's demo page when there is one.
+ */
+export const DEMO_SUBJECTS = [
+  { name: 'app alone', project: 'app', alone: true },
+  { name: 'demo page', project: 'app', alone: false },
+  ...(PROJECTS.baseline ? [{ name: 'baseline demo', project: 'baseline', alone: false }] : []),
+];
+
+/** The subjects in the order of a round: each round starts with the next one. */
+export const inTurn = (subjects, round) => [
+  ...subjects.slice(round % subjects.length),
+  ...subjects.slice(0, round % subjects.length),
+];
 
 /** The app's part of the page, without the host console beside it. */
 export const appRoot = (page) => page.locator('#root');
@@ -186,19 +213,29 @@ export const settleFrames = (page) =>
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 
+/** Readings of the heap further apart than this are not taken as agreeing. */
+const HEAP_AGREEMENT_BYTES = 16 * 1024;
+const MOST_HEAP_READINGS = 20;
+
 /**
- * The JS heap in use after the page's pending frame and a forced full collection
- * (the page needs Chromium's `--js-flags=--expose-gc`).
+ * The JS heap in use after the page's pending frame and forced full collections,
+ * repeated until two readings in a row agree: one collection can leave garbage that
+ * another frees (the page needs Chromium's `--js-flags=--expose-gc`).
  */
 export async function usedHeapBytes(page, devtools) {
-  await settleFrames(page);
-  await page.evaluate(() => {
-    window.gc();
-    window.gc();
-  });
-  await devtools.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await devtools.send('Runtime.getHeapUsage');
-  return usedSize;
+  let previous = Infinity;
+  for (let reading = 0; reading < MOST_HEAP_READINGS; reading += 1) {
+    await settleFrames(page);
+    await page.evaluate(() => {
+      window.gc();
+      window.gc();
+    });
+    await devtools.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await devtools.send('Runtime.getHeapUsage');
+    if (Math.abs(usedSize - previous) <= HEAP_AGREEMENT_BYTES) return usedSize;
+    previous = usedSize;
+  }
+  throw new Error(`The JS heap did not settle in ${MOST_HEAP_READINGS} readings`);
 }
 
 export const median = (values) => {
@@ -210,6 +247,33 @@ export const median = (values) => {
 /** A figure taken in several runs: its median, then the range of the runs. */
 export const ranged = (values, format) =>
   `${format(median(values))} (${format(Math.min(...values))} to ${format(Math.max(...values))})`;
+
+/**
+ * Prints the figures of several subjects side by side, a column each: `rowsBySubject`
+ * holds each subject's `[name, value, target, met]` rows, in the same order; the
+ * verdict is the first subject's.
+ */
+export function reportSideBySide(title, columns, rowsBySubject) {
+  console.log(`\n${title}`);
+  const rows = rowsBySubject[0].map(([name, , target, met], index) => [
+    name,
+    rowsBySubject.map((subjectRows) => subjectRows[index][1]),
+    target,
+    met,
+  ]);
+  const widths = [
+    Math.max(...rows.map(([name]) => name.length)),
+    ...columns.map((column, index) =>
+      Math.max(column.length, ...rows.map(([, values]) => values[index].length)),
+    ),
+  ];
+  const line = (cells) => cells.map((cell, index) => cell.padEnd(widths[index])).join('  ');
+  console.log(line(['', ...columns]));
+  for (const [name, values, target, met] of rows) {
+    const verdict = target === undefined ? '' : `  (target ${target}: ${met ? 'met' : 'MISSED'})`;
+    console.log(`${line([name, ...values])}${verdict}`);
+  }
+}
 
 /** Prints a benchmark's figures as aligned `name  value  target  verdict` lines, each name first on its line. */
 export function report(title, rows) {

@@ -151,4 +151,18 @@ describe('the host console', () => {
       expect(await page.getByText(/could not be shown/).count()).toBe(0);
     },
   );
+
+  appTest(
+    "stays off the benchmarks' page of the app alone, where the app runs as beside it",
+    { scenario: QUIET_START, path: '/?bench=app-alone' },
+    async ({ page, see, emit, rows }) => {
+      await see('No notifications yet');
+      await emit(notificationEvent({ title: 'Ana', text: 'Lunch?', sent: true }));
+      await rows('sent').first().waitFor();
+      // Beside the app the console is drawn within a second of the page going idle.
+      await page.waitForTimeout(1_500);
+      expect(await page.locator('#host-console').evaluate((box) => box.childElementCount)).toBe(0);
+      expect(pageLog(page).errors).toEqual([]);
+    },
+  );
 });

@@ -25,8 +25,14 @@ for text in 'Run checks' 'host-check' 'Host check'; do
     exit 1
   fi
 done
+# Nor the benchmarks' page of the app alone, which only the web demo has.
+if grep -qaF 'app-alone' "$bundle"; then
+  echo "The Android release bundle holds the benchmarks' app-alone switch" >&2
+  exit 1
+fi
 
 # The native project, generated offline into a throwaway copy (android/ is never
-# committed) and checked: package name, release permissions, autolinked modules.
+# committed) and checked: package name, release permissions, autolinked modules, the
+# built-in glyph font.
 echo "Checking the generated Android project"
 node scripts/check-native-project.mjs --export-dir dist-android

@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
 import { backgroundColour, DRAWING, nativeImages, renderPicture } from './appIcon.mjs';
+import { SUBSET_FONT } from './glyphFont.mjs';
 import {
   appArtFaults,
   bundledPackages,
@@ -174,6 +175,19 @@ function generate(copy) {
 }
 
 /**
+ * The icons' font must be built into the app under the family name the app draws
+ * them with (its file name), and be the committed one.
+ */
+function glyphFontFaults(android) {
+  const builtIn = join(android, 'app/src/main/assets/fonts', basename(SUBSET_FONT));
+  if (!existsSync(builtIn))
+    return [`the glyph font is not built in at ${relative(android, builtIn)}`];
+  return readFileSync(builtIn).equals(readFileSync(join(repoRoot, SUBSET_FONT)))
+    ? []
+    : [`${relative(android, builtIn)} is not ${SUBSET_FONT}`];
+}
+
+/**
  * The launcher icons and splash screen that prebuild wrote into res/, beside the app's
  * drawing rendered at each image's size (scripts/appIcon.mjs says which picture each is).
  */
@@ -238,6 +252,7 @@ try {
       localModules: modules,
     }),
     ...appArtFaults(appArt(android, readText(manifestIn('main')))),
+    ...glyphFontFaults(android),
   ];
 
   console.log(`Generated the Android project in ${seconds.toFixed(1)} s`);

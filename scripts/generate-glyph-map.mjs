@@ -1,12 +1,14 @@
-// Writes src/theme/glyphMap.ts: the code points of the Material Icons glyphs the app
-// and the host console draw, taken from the glyph map of the font @expo/vector-icons
-// ships, so that the bundle carries these names instead of the whole map.
+// Writes src/theme/glyphMap.ts, the code points of the Material Icons glyphs the app
+// and the host console draw, and assets/fonts/MaterialGlyphs.ttf, the font cut down to
+// those glyphs, from the font and glyph map @expo/vector-icons ships: the bundle
+// carries these names instead of the whole map, and the app loads a few kilobytes of
+// font instead of the whole one.
 //   node scripts/generate-glyph-map.mjs          regenerate
-//   node scripts/generate-glyph-map.mjs --check  fail if the committed map differs
-import { createRequire } from 'node:module';
+//   node scripts/generate-glyph-map.mjs --check  fail if a committed file differs
 import { fileURLToPath } from 'node:url';
 
-import { writeGenerated } from './generatedFile.mjs';
+import { writeGenerated, writeGeneratedBytes } from './generatedFile.mjs';
+import { fullGlyphMap, missingGlyphs, SUBSET_FONT, subsetGlyphFont } from './glyphFont.mjs';
 
 const GLYPH_NAMES = [
   // The app's screens.
@@ -36,14 +38,13 @@ const GLYPH_NAMES = [
   'tune',
 ];
 
-const require = createRequire(import.meta.url);
-const fontGlyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
-
-const entries = [...new Set(GLYPH_NAMES)].sort().map((name) => {
-  const codePoint = fontGlyphs[name];
+const names = [...new Set(GLYPH_NAMES)].sort();
+const codePoints = names.map((name) => {
+  const codePoint = fullGlyphMap[name];
   if (typeof codePoint !== 'number') throw new Error(`Material Icons has no glyph "${name}"`);
-  return `  '${name}': 0x${codePoint.toString(16)},`;
+  return codePoint;
 });
+const entries = names.map((name, index) => `  '${name}': 0x${codePoints[index].toString(16)},`);
 
 await writeGenerated(
   fileURLToPath(new URL('../src/theme/glyphMap.ts', import.meta.url)),
@@ -54,3 +55,8 @@ ${entries.join('\n')}
 } as const;
 `,
 );
+
+const subset = await subsetGlyphFont(codePoints);
+const missing = missingGlyphs(subset, codePoints);
+if (missing.length > 0) throw new Error(`The subset font draws nothing for ${missing.join(', ')}`);
+writeGeneratedBytes(fileURLToPath(new URL(`../${SUBSET_FONT}`, import.meta.url)), subset);

@@ -39,6 +39,14 @@ export interface BenchHooks {
   createBareStore(): BareStore;
 }
 
+/**
+ * Whether the page's query (`location.search`) is `?bench=app-alone`, with which the
+ * benchmarks measure the app as a phone runs it: in its frame, with no host console.
+ */
+export function showsAppAlone(search: string): boolean {
+  return new URLSearchParams(search).get('bench') === 'app-alone';
+}
+
 export function createBenchHooks(appState: () => AppState | null): BenchHooks {
   const app = () => {
     const state = appState();

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { MainOptions } from '../src/main';
 import { expoClipboard } from '../src/platform/clipboard';
 import { AppState } from '../src/providers/appState';
-import { createBenchHooks } from './benchHooks';
+import { createBenchHooks, showsAppAlone } from './benchHooks';
 import type { BenchHooks } from './benchHooks';
 import { DemoLog } from './demoLog';
 import { layOutPage } from './demoPage';
@@ -42,9 +42,10 @@ export function installDemo(): MainOptions {
   const page = layOutPage();
   const consoleRoot = createRoot(page.consoleRoot);
   // The app draws first; the console's code, a bundle of its own, loads when the page
-  // is idle after that.
+  // is idle after that; the benchmarks' page of the app alone has none.
   requestIdleCallback(
     () => {
+      if (showsAppAlone(window.location.search)) return;
       import('./console/HostConsole')
         .then(({ HostConsole }) =>
           consoleRoot.render(

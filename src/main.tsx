@@ -16,7 +16,7 @@ import type { AppState } from './providers/appState';
 import { AppStateProvider } from './providers/AppStateProvider';
 import { PlatformProvider, platformServices } from './providers/PlatformProvider';
 import { ErrorBoundary } from './components/ErrorBoundary';
-import { paperSettings } from './theme/glyph';
+import { paperSettings, startLoadingGlyphFont } from './theme/glyph';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { screenOnDemand } from './components/screenOnDemand';
 import { navigationTheme, paperTheme } from './theme/theme';
@@ -108,6 +108,7 @@ export interface MainOptions {
 
 export function main({ platform, createAppState, hostCheck }: MainOptions): void {
   const services = platformServices(platform);
+  startLoadingGlyphFont();
   // The root of the view tree: the platform, then the one AppState scope above the shell.
   registerRootComponent(function AppRoot() {
     return (

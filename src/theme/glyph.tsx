@@ -5,13 +5,28 @@ import type { PaperProvider } from 'react-native-paper';
 import { debugLog } from '../platform/log';
 import { glyphMap } from './glyphMap';
 
-/** The Material Icons font with a map of only the glyphs the app draws. */
+/**
+ * The Material Icons glyphs the app draws, from a font of only those glyphs
+ * (scripts/generate-glyph-map.mjs). Android has the font built in under its file's
+ * name (the expo-font plugin in app.json), so the name is the family here too.
+ */
 const MaterialGlyphs = createIconSet(
   glyphMap,
-  // The family name and font file of @expo/vector-icons' own Material Icons set.
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  'MaterialGlyphs',
+  require('../../assets/fonts/MaterialGlyphs.ttf'),
 );
+
+/**
+ * Starts loading the glyph font, before the first render: an icon whose font is
+ * known draws its glyph in its first render, and the browser shows the glyph as soon
+ * as the few kilobytes have arrived, which is before the first screen is drawn. An
+ * icon drawn before the font is known renders empty and again once it has loaded.
+ */
+export function startLoadingGlyphFont(): void {
+  MaterialGlyphs.loadFont().catch((error: unknown) =>
+    debugLog(`The glyph font did not load: ${String(error)}`),
+  );
+}
 
 export type GlyphName = keyof typeof glyphMap;
 
