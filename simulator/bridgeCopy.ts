@@ -1,4 +1,5 @@
 import type { HostValue } from '../src/platform/hostChannel';
+import { textPrefix } from '../src/utils/textForm';
 
 // What crosses from a page script into the simulated host is copied here the way a
 // native module's bridge converts it: into null, booleans, numbers, strings, lists and
@@ -26,8 +27,8 @@ const KEY_SHOWN_LENGTH = 40;
 
 function keySegment(key: string): string {
   if (/^[A-Za-z_$][\w$]*$/.test(key) && key.length <= KEY_SHOWN_LENGTH) return `.${key}`;
-  const shown = key.length > KEY_SHOWN_LENGTH ? `${key.slice(0, KEY_SHOWN_LENGTH)}…` : key;
-  return `[${JSON.stringify(shown)}]`;
+  // The cut mark takes one place more; the cut is a copy, so a huge key is not kept.
+  return `[${JSON.stringify(textPrefix(key, KEY_SHOWN_LENGTH + 1))}]`;
 }
 
 /** The kind of an object that is neither a list nor a plain map, named by its class. */
