@@ -87,28 +87,32 @@ export function Tooltip({
   title: string;
   children: ReactElement<TooltipTargetProps>;
 }) {
-  // Held as state rather than a ref, so the handlers below never read a ref.
-  const [anchor, setAnchor] = useState<HostInstance | null>(null);
+  // Not state: a view held in state would draw the control a second time as it mounts.
+  const anchor = useRef<HostInstance>(null);
   const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
   const [shown, setShown] = useState<'no' | 'while held' | 'while pressed' | 'briefly'>('no');
   const afterLongPress = shown === 'while pressed' || shown === 'briefly';
+  // Measured as the label is asked for; the handlers below only say how it is shown.
+  useEffect(() => {
+    if (shown === 'no') return;
+    anchor.current?.measureInWindow((x, y, width, height) =>
+      setAnchorRect({ x, y, width, height }),
+    );
+  }, [shown]);
   useEffect(() => {
     if (shown !== 'briefly') return;
     const timer = setTimeout(() => setShown('no'), SHOWN_AFTER_LONG_PRESS_MS);
     return () => clearTimeout(timer);
   }, [shown]);
 
-  const show = (how: 'while held' | 'while pressed') => {
-    setShown(how);
-    anchor?.measureInWindow((x, y, width, height) => setAnchorRect({ x, y, width, height }));
-  };
+  const show = (how: 'while held' | 'while pressed') => setShown(how);
   const hide = () => setShown('no');
   // Leaving the control or its focus ends only what hovering or focusing showed.
   const endHeld = () => setShown((current) => (current === 'while held' ? 'no' : current));
   const target = children.props;
   return (
     <>
-      <View ref={setAnchor} collapsable={false}>
+      <View ref={anchor} collapsable={false}>
         {cloneElement(children, {
           // A press leads elsewhere: the label must not stay over the next screen.
           onPress: () => {

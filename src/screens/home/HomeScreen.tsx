@@ -22,10 +22,10 @@ import { ScreenAppBar } from '../../components/ScreenAppBar';
 import { Tooltip } from '../../components/Tooltip';
 import { useIsShown } from '../../utils/useIsShown';
 
-function bleStatusColor(status: string): string {
-  if (status === 'sent') return PaletteColors.green;
-  if (status === 'failed') return PaletteColors.red;
-  return PaletteColors.orange;
+function bleStatusStyle(status: string) {
+  if (status === 'sent') return styles.bleSent;
+  if (status === 'failed') return styles.bleFailed;
+  return styles.blePending;
 }
 
 // Each row watches only its own value, so a burst of status texts redraws one row.
@@ -62,7 +62,7 @@ function BleStatusRow() {
         BLE status
       </Text>
       <View style={[styles.half, styles.endAligned]}>
-        <Text numberOfLines={1} style={{ color: bleStatusColor(bleStatus) }}>
+        <Text numberOfLines={1} style={bleStatusStyle(bleStatus)}>
           {drawnText(bleStatus, 1)}
         </Text>
       </View>
@@ -244,6 +244,9 @@ const styles = StyleSheet.create({
   statusLabel: { flex: 1 },
   half: { flex: 1 },
   endAligned: { alignItems: 'flex-end' },
+  bleSent: { color: PaletteColors.green },
+  bleFailed: { color: PaletteColors.red },
+  blePending: { color: PaletteColors.orange },
   actionPanel: { gap: spacing.xs },
   actionGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   actionButton: { alignSelf: 'flex-start' },

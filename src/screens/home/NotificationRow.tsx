@@ -1,12 +1,12 @@
 import type { Ref } from 'react';
 import type { HostInstance } from 'react-native';
 import { PixelRatio, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { NotificationModel } from '../../models/notificationModel';
 import { Glyph } from '../../theme/glyph';
 import { spacing } from '../../theme/spacing';
-import { PaletteColors } from '../../theme/theme';
+import { PaletteColors, paperTheme } from '../../theme/theme';
 import { drawnText } from '../../utils/drawnText';
 
 const AVATAR_SIZE = 40;
@@ -40,7 +40,6 @@ export function NotificationRow({
   record: NotificationModel;
   ref?: Ref<HostInstance>;
 }) {
-  const { colors } = useTheme();
   const title = drawnText(record.title, TITLE_LINES);
   const text = drawnText(record.text, TEXT_LINES);
   return (
@@ -51,24 +50,24 @@ export function NotificationRow({
       accessibilityLabel={rowLabel(record, title, text)}
       role="listitem"
     >
-      <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+      <View style={styles.avatar}>
         <Text
           numberOfLines={1}
           style={[
             styles.avatarLetter,
             // As a font-scaled letter would, without subscribing every row to the
             // window's dimensions.
-            { color: colors.onPrimary, lineHeight: AVATAR_SIZE / PixelRatio.getFontScale() },
+            { lineHeight: AVATAR_SIZE / PixelRatio.getFontScale() },
           ]}
         >
           {record.typeLabel.charAt(0)}
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={TITLE_LINES} style={[styles.title, { color: colors.onSurface }]}>
+        <Text numberOfLines={TITLE_LINES} style={styles.title}>
           {title}
         </Text>
-        <Text numberOfLines={TEXT_LINES} style={[styles.text, { color: colors.onSurfaceVariant }]}>
+        <Text numberOfLines={TEXT_LINES} style={styles.text}>
           {text}
         </Text>
       </View>
@@ -82,6 +81,10 @@ export function NotificationRow({
   );
 }
 
+const { colors } = paperTheme;
+
+// The theme never changes while the app runs, so its colours are registered with the
+// rest: a registered style is resolved once, an inline one on every row it is drawn in.
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -96,10 +99,16 @@ const styles = StyleSheet.create({
     marginLeft: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.primary,
   },
-  avatarLetter: { fontSize: AVATAR_SIZE / 2, textAlign: 'center', textAlignVertical: 'center' },
+  avatarLetter: {
+    fontSize: AVATAR_SIZE / 2,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    color: colors.onPrimary,
+  },
   texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: spacing.md },
-  title: { fontSize: 16 },
-  text: { fontSize: 14 },
+  title: { fontSize: 16, color: colors.onSurface },
+  text: { fontSize: 14, color: colors.onSurfaceVariant },
   trailing: { marginLeft: spacing.md },
 });
