@@ -213,8 +213,9 @@ afterEach(() => {
 /** A shell sourcing the script in `repo`, with `env` added, left to run. */
 function startSourcing(repo: Checkout, env: Record<string, string> = {}) {
   const bash = spawn(toolPath('bash'), repo.args, {
-    ...repo.spawnOptions,
+    cwd: repo.root,
     env: { ...repo.spawnOptions.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push({ bash, release: join(repo.root, 'release') });
   let stdout = '';
