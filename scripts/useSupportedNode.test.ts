@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, type ChildProcessByStdio, spawn, spawnSync } from 'node:child_process';
 import {
   accessSync,
   chmodSync,
@@ -17,6 +17,7 @@ import {
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 // Each case runs the real script in a throwaway copy of the repository's few files it
 // reads, on a PATH of fakes: the machine's node and npm, and uname for the platform.
@@ -212,7 +213,7 @@ afterEach(() => {
 
 /** A shell sourcing the script in `repo`, with `env` added, left to run. */
 function startSourcing(repo: Checkout, env: Record<string, string> = {}) {
-  const bash = spawn(toolPath('bash'), repo.args, {
+  const bash: ChildProcessByStdio<null, Readable, Readable> = spawn(toolPath('bash'), repo.args, {
     cwd: repo.root,
     env: { ...repo.spawnOptions.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
