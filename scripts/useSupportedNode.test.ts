@@ -164,7 +164,7 @@ function checkout(options: Case) {
     args: ['--norc', '-c', `. ${sourced}; echo "status=$?"; command -v node || echo none`],
     spawnOptions: {
       cwd: root,
-      env: { NODE_ENV: 'test', PATH: fakes, ...options.env },
+      env: { ...options.env, NODE_ENV: 'test' as const, PATH: fakes },
       stdio: ['ignore', 'pipe', 'pipe'] as ['ignore', 'pipe', 'pipe'],
     },
   };
@@ -215,7 +215,7 @@ afterEach(() => {
 function startSourcing(repo: Checkout, env: Record<string, string> = {}) {
   const bash: ChildProcessByStdio<null, Readable, Readable> = spawn(toolPath('bash'), repo.args, {
     cwd: repo.root,
-    env: { ...repo.spawnOptions.env, ...env },
+    env: { ...env, ...repo.spawnOptions.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push({ bash, release: join(repo.root, 'release') });
