@@ -39,13 +39,15 @@ export function installDemo(): MainOptions {
   for (const problem of problems) console.error(`Host scenario ignored: ${problem}`);
   window.zorvaneHost = pageHandle(simulatedHost);
   window.zorvaneBench = createBenchHooks(() => appState);
-  const page = layOutPage();
+  // The benchmarks' page of the app alone has no console.
+  const withConsole = !showsAppAlone(window.location.search);
+  const page = layOutPage({ withConsole });
   const consoleRoot = createRoot(page.consoleRoot);
   // The app draws first; the console's code, a bundle of its own, loads when the page
-  // is idle after that; the benchmarks' page of the app alone has none.
+  // is idle after that.
   requestIdleCallback(
     () => {
-      if (showsAppAlone(window.location.search)) return;
+      if (!withConsole) return;
       import('./console/HostConsole')
         .then(({ HostConsole }) =>
           consoleRoot.render(
