@@ -122,8 +122,7 @@ const PAGE_CSS = `
 `;
 
 /** What the pointer under the phone says the console below holds. */
-export const CONSOLE_POINTER_TEXT =
-  "Host console below: push notifications, set the phone, choose the host's answers";
+export const CONSOLE_POINTER_TEXT = 'Host console below: drive the simulated phone and its host';
 
 /**
  * Puts the app in a phone-sized frame, with a layer over it for the phone's dialogs,
