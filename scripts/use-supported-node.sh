@@ -24,7 +24,8 @@ zezodi_use_supported_node() {
   local script hops root pins pin wanted package bin machine machine_said problem installed
   local check_limit=${ZEZODI_NODE_CHECK_TIMEOUT:-20} install_limit=${ZEZODI_NODE_INSTALL_TIMEOUT:-300}
 
-  # Sourced through a link, the repository is where the link leads, not where it lies.
+  # Sourced through a link, the repository is where the link leads, not where it lies
+  # (eight links deep at most, so that a loop of links ends).
   script=${BASH_SOURCE[0]}
   for hops in 1 2 3 4 5 6 7 8; do
     [ -L "$script" ] || break

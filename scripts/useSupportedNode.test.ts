@@ -50,6 +50,8 @@ type Case = {
   /** Links to make in the checkout, as [path, target]. */
   links?: (root: string) => [string, string][];
   env?: Record<string, string>;
+  /** Shell lines run before the script is sourced. */
+  before?: string;
 };
 
 type Outcome = {
@@ -161,7 +163,11 @@ function checkout(options: Case) {
   return {
     root,
     fakes,
-    args: ['--norc', '-c', `. ${sourced}; echo "status=$?"; command -v node || echo none`],
+    args: [
+      '--norc',
+      '-c',
+      `${options.before ?? ''}\n. ${sourced}; echo "status=$?"; command -v node || echo none`,
+    ],
     spawnOptions: {
       cwd: root,
       env: { ...options.env, NODE_ENV: 'test' as const, PATH: fakes },
@@ -451,6 +457,20 @@ describe('scripts/use-supported-node.sh', () => {
       ],
     });
     expect(outcome.node).toBe(pinnedPath(outcome.root));
+  });
+
+  it('refuses where a shell function named node would come before the pinned one', () => {
+    const outcome = source({
+      nvmrc: PINNED,
+      machineNode: 'v20.20.2',
+      npm: 'installs',
+      before: 'node() { command node "$@"; }',
+    });
+    expect(outcome).toMatchObject({ status: 1, node: 'node' });
+    expect(outcome.stdout).not.toContain('Using');
+    expect(outcome.stderr).toContain(
+      `node in this shell is function node, not ${pinnedPath(outcome.root)}: unset it, then source this script again`,
+    );
   });
 
   describe('in two shells at once', () => {
