@@ -76,4 +76,29 @@ describe('screenOnDemand', () => {
     log.detach();
     consoleError.mockRestore();
   });
+
+  it('keeps a loaded screen that fails to draw in its own frame, and draws it again on retry', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureLog();
+    let failing = true;
+    function FailsUntilFixed({ name }: { name: string }) {
+      if (failing) throw new Error('draw failed');
+      return <Text>{`Hello ${name}`}</Text>;
+    }
+    const Screen = screenOnDemand(async () => FailsUntilFixed);
+    await renderAwaited(
+      <>
+        <Text>Below</Text>
+        <Screen name="Ed" />
+      </>,
+    );
+    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
+    expect(screen.getByText('Below')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Hello Ed')).toBeTruthy();
+    expect(log.errors).toEqual([new Error('draw failed')]);
+    log.detach();
+    consoleError.mockRestore();
+  });
 });
