@@ -17,6 +17,19 @@ export function textPrefix(text: string, maxLength: number): string {
 }
 
 /**
+ * The text's first `end` characters as a string of their own. An engine may keep a
+ * cut as a view into the whole text (V8 does, from 13 characters on), and a kept view
+ * would keep a huge text alive with it.
+ */
+function copiedStart(text: string, end: number): string {
+  return text.slice(0, end).split('').join('');
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/**
  * Control characters, line and paragraph separators and format characters (direction
  * marks and overrides, zero-width marks): each can break a line, reorder what follows
  * it or hide itself when a text is shown.
@@ -34,19 +47,6 @@ export function escapedText(text: string): string {
     const hex = code.toString(16).toUpperCase();
     return code > 0xffff ? `\\u{${hex}}` : `\\u${hex.padStart(4, '0')}`;
   });
-}
-
-/**
- * The text's first `end` characters as a string of their own. An engine may keep a
- * cut as a view into the whole text (V8 does, from 13 characters on), and a kept view
- * would keep a huge text alive with it.
- */
-function copiedStart(text: string, end: number): string {
-  return text.slice(0, end).split('').join('');
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
 }
 
 /** Collects text up to a length and notes whether anything was left out. */
