@@ -47,3 +47,21 @@ describe('Tooltip', () => {
     expect(screen.queryByText('Settings')).toBeNull();
   });
 });
+
+describe('Tooltip, as it mounts', () => {
+  it('draws its control once', () => {
+    const drawn = jest.fn();
+    function Control(_: { onPress?: () => void }) {
+      drawn();
+      return null;
+    }
+    render(
+      <PaperProvider>
+        <Tooltip title="Settings">
+          <Control />
+        </Tooltip>
+      </PaperProvider>,
+    );
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+});
