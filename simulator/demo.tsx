@@ -44,15 +44,14 @@ export function installDemo(): MainOptions {
   // The benchmarks' page of the app alone has no console.
   const withConsole = !showsAppAlone(window.location.search);
   const page = layOutPage({ withConsole });
-  const consoleRoot = createRoot(page.consoleRoot);
-  // The app draws first; the console's code, a bundle of its own, loads when the page
-  // is idle after that.
+  // The app draws first; the console's code, a bundle of its own, and its React root
+  // wait until the page is idle after that.
   requestIdleCallback(
     () => {
       if (!withConsole) return;
       import('./console/HostConsole')
         .then(({ HostConsole }) =>
-          consoleRoot.render(
+          createRoot(page.consoleRoot).render(
             <HostConsole
               host={simulatedHost}
               permissions={simulatedPermissions}
