@@ -26,12 +26,13 @@ const BUNDLE_PREFIX = '/_expo/';
 /** Kinds of file worth compressing (images and woff2 fonts are compressed already), from a size. */
 const COMPRESSIBLE = /\.(html|m?js|css|json|map|svg|txt|ttf|otf|ico|wasm|xml)$/i;
 const COMPRESS_FROM_BYTES = 1024;
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-/** @type {Record<string, (body: Buffer) => Promise<Buffer>>} each made once, worst first */
+/** @type {Record<string, (body: Buffer) => Promise<Buffer>>} made once each, worst first */
 const COMPRESSORS = {
-  gzip: (body) => gzipped(body, { level: zlib.Z_BEST_COMPRESSION }),
-  br: (body) => brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
+  gzip: (body) => promisify(gzip)(body, { level: zlib.Z_BEST_COMPRESSION }),
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+    }),
 };
 /** Sent in slices, so that the send timeout measures a reader's progress, not the body's. */
 const SLICE_BYTES = 64 * 1024;
@@ -56,8 +57,8 @@ async function regularFile(path) {
   try {
     const stats = await handle.stat();
     // Linux names the path a descriptor opened; elsewhere it is resolved again.
-    const proc = `/proc/self/fd/${handle.fd}`;
-    const opened = await (process.platform === 'linux' ? readlink(proc) : realpath(path));
+    const linux = process.platform === 'linux';
+    const opened = await (linux ? readlink(`/proc/self/fd/${handle.fd}`) : realpath(path));
     return stats.isFile() && opened === path ? { body: await handle.readFile(), stats } : null;
   } finally {
     await handle.close();
@@ -141,13 +142,8 @@ function* slicesOf(body) {
 /** @type {(response: import('node:http').ServerResponse, status: number, text: string, headers?: Record<string, string>) => void} */
 function answerPlainly(response, status, text, headers = {}) {
   const body = Buffer.from(`${text}\n`);
-  const length = String(body.length);
-  response.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': length,
-    ...headers,
-  });
-  response.end(body);
+  const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length };
+  response.writeHead(status, { ...plain, ...headers }).end(body);
 }
 
 /**
@@ -157,18 +153,14 @@ function answerPlainly(response, status, text, headers = {}) {
  * @param {string} target
  */
 function requestPath(target) {
-  const absolute = /^https?:\/\/[^/?#]*/i.exec(target);
-  const rest = absolute === null ? target : target.slice(absolute[0].length);
-  const origin = absolute !== null && !rest.startsWith('/') ? `/${rest}` : rest;
+  const origin = target.replace(/^https?:\/\/[^/?#]*\/?/i, '/');
   if (!origin.startsWith('/')) return null;
-  const query = origin.search(/[?#]/);
-  let path;
   try {
-    path = decodeURIComponent(query === -1 ? origin : origin.slice(0, query));
+    const path = decodeURIComponent(origin.split(/[?#]/)[0]);
+    return path.includes('\0') ? null : posix.normalize(posix.join('/', path));
   } catch {
     return null;
   }
-  return path.includes('\0') ? null : posix.normalize(posix.join('/', path));
 }
 
 /**
@@ -187,17 +179,11 @@ function answerWithFile(request, response, file) {
   const best = bestEncoding(codings, { preferred: codings });
   const form = file.forms.find(({ coding }) => coding === best);
   const vary = { Vary: 'Accept-Encoding' };
-  if (form === undefined) {
-    answerPlainly(response, 406, 'None of the accepted encodings is available', vary);
-    return;
-  }
+  if (!form)
+    return answerPlainly(response, 406, 'None of the accepted encodings is available', vary);
   const size = form.body.length;
-  const validators = {
-    ...vary,
-    'Cache-Control': 'public, max-age=0',
-    'Last-Modified': file.lastModified,
-    ETag: form.etag,
-  };
+  const cache = { 'Cache-Control': 'public, max-age=0', 'Last-Modified': file.lastModified };
+  const validators = { ...vary, ...cache, ETag: form.etag };
   const answer = outcome(request, file, form);
   if (answer === 412) answerPlainly(response, 412, 'Precondition failed');
   else if (answer === 304) response.writeHead(304, validators).end();
@@ -213,9 +199,9 @@ function answerWithFile(request, response, file) {
       'Content-Length': String(end - start + 1),
       ...(answer === 'whole' ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
     });
-    const body = request.method === 'HEAD' ? [] : slicesOf(form.body.subarray(start, end + 1));
-    // A client gone before or during the answer ends it; nothing is held open for it.
-    pipeline(Readable.from(body), response, () => {});
+    // A client gone before or during the answer ends it; nothing is held open for it. HEAD
+    // answers send no body, whatever is written.
+    pipeline(Readable.from(slicesOf(form.body.subarray(start, end + 1))), response, () => {});
   }
 }
 
@@ -257,7 +243,7 @@ export function listenForExport(options = {}) {
           const forms = [...files.values()].flatMap((file) => file.forms);
           return {
             files: files.size,
-            bytes: forms.reduce((sum, { body }) => sum + body.length, 0),
+            bytes: forms.reduce((sum, form) => sum + form.body.length, 0),
           };
         },
         close: () =>
