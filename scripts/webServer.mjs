@@ -11,7 +11,6 @@ import { constants as fs } from 'node:fs';
 import { open, readdir, readlink, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, posix, resolve } from 'node:path';
-import { pipeline, Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -34,8 +33,6 @@ const COMPRESSORS = {
       params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
     }),
 };
-/** Sent in slices, so that the send timeout measures a reader's progress, not the body's. */
-const SLICE_BYTES = 64 * 1024;
 /** A connection that takes nothing for this long has stalled, and is cut. */
 const SEND_TIMEOUT_MS = 30_000;
 
@@ -134,11 +131,6 @@ function outcome({ headers, method }, file, form) {
   return ranges.length === 1 && code === 0 ? ranges[0] : 'whole';
 }
 
-/** @param {Buffer} body */
-function* slicesOf(body) {
-  for (let at = 0; at < body.length; at += SLICE_BYTES) yield body.subarray(at, at + SLICE_BYTES);
-}
-
 /** @type {(response: import('node:http').ServerResponse, status: number, text: string, headers?: Record<string, string>) => void} */
 function answerPlainly(response, status, text, headers = {}) {
   const body = Buffer.from(`${text}\n`);
@@ -199,9 +191,8 @@ function answerWithFile(request, response, file) {
       'Content-Length': String(end - start + 1),
       ...(answer === 'whole' ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
     });
-    // A client gone before or during the answer ends it; nothing is held open for it. HEAD
-    // answers send no body, whatever is written.
-    pipeline(Readable.from(slicesOf(form.body.subarray(start, end + 1))), response, () => {});
+    // HEAD answers send no body, whatever is written.
+    response.end(form.body.subarray(start, end + 1));
   }
 }
 
