@@ -9,7 +9,7 @@
 // (its "Closing file descriptor" warnings), tell a leak the samples can miss.
 // SERVE_SCRIPT names another serve script to measure beside this one, interleaved.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -33,6 +33,19 @@ const ENCODINGS = ['br', 'gzip', 'identity'];
 
 function openDescriptors(pid) {
   return readdirSync(`/proc/${pid}/fd`).length;
+}
+
+/** The server's open descriptors that name a file of the export (not a socket, pipe or the like). */
+function openExportFiles(pid) {
+  return readdirSync(`/proc/${pid}/fd`)
+    .map((fd) => {
+      try {
+        return readlinkSync(`/proc/${pid}/fd/${fd}`);
+      } catch {
+        return ''; // closed since it was listed
+      }
+    })
+    .filter((target) => target.includes('/serve-bench-')).length;
 }
 
 function residentMegabytes(pid) {
@@ -130,6 +143,7 @@ async function abandonRun(script, exportDir, bundle, port) {
     figures.rss0 = residentMegabytes(server.pid);
     figures.inUse0 = await megabytesInUse(server);
     figures.mostDescriptors = figures.descriptors0;
+    figures.mostFiles = openExportFiles(server.pid);
     while (figures.abandoned < ABANDONED && server.isAlive()) {
       const wave = Array.from({ length: AT_ONCE }, (_, index) =>
         download(
@@ -143,6 +157,7 @@ async function abandonRun(script, exportDir, bundle, port) {
       figures.abandoned += AT_ONCE;
       if (server.isAlive()) {
         figures.mostDescriptors = Math.max(figures.mostDescriptors, openDescriptors(server.pid));
+        figures.mostFiles = Math.max(figures.mostFiles, openExportFiles(server.pid));
       }
       if (figures.abandoned % SAMPLE_EVERY === 0 && server.isAlive()) {
         await sleep(SETTLE_MS);
@@ -231,9 +246,10 @@ export async function abandonedDownloads() {
             ` (dropped after the ${WARM_UP} of the warm-up, before it ended or the run did: ${spread(column('abandoned'))})`,
         ],
         [
-          'most open descriptors after any wave of 50; files closed by the collector',
-          `${spread(column('mostDescriptors'))}; ${spread(column('collected'))}`,
+          'after any wave of 50, most: open descriptors; files of the export open',
+          `${spread(column('mostDescriptors'))}; ${spread(column('mostFiles'))}`,
         ],
+        ['files closed by the garbage collector', spread(column('collected'))],
         ...samples.map((count) => [
           `after ${count} dropped: open descriptors; resident; JS in use after GC`,
           `${spread(column(`descriptors${count}`))}; ${spread(column(`rss${count}`), ' MB')}; ` +

@@ -45,6 +45,7 @@ function exportFixture(): string {
   writeFileSync(join(project, 'dist/index.html'), INDEX);
   writeFileSync(join(project, 'dist/_expo/static/js/web/entry.js'), BUNDLE);
   writeFileSync(join(project, 'dist/_expo/static/js/web/large.js'), LARGE_BUNDLE);
+  writeFileSync(join(project, 'dist/_expo/static/js/web/empty.js'), '');
   mkdirSync(join(project, 'dist/assets'));
   writeFileSync(join(project, `dist${HUGE_PATH}`), HUGE);
   // Not a regular file: never served, and reading the export at start never waits on it.
@@ -422,11 +423,37 @@ describe('npm run serve', () => {
             bytes.length - 1,
           ],
           ['the first bytes asked as one spaced range', 'Bytes=0-9 ,', 0, 9],
+          ['the first bytes asked in capitals', 'BYTES=0-9', 0, 9],
+          ['the first bytes among empty list elements', 'bytes=,0-9,', 0, 9],
+          [
+            'its last byte',
+            `bytes=${bytes.length - 1}-${bytes.length - 1}`,
+            bytes.length - 1,
+            bytes.length - 1,
+          ],
+          [
+            'all bytes for positions beyond any safe integer',
+            `bytes=0-${'9'.repeat(400)}`,
+            0,
+            bytes.length - 1,
+          ],
+          [
+            'all bytes for a suffix beyond any safe integer',
+            `bytes=-${'9'.repeat(400)}`,
+            0,
+            bytes.length - 1,
+          ],
         ])('sends %s of a file with 206', async (_, range, first, last) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', `Range: ${range}`]);
           expect(answer.status).toBe(206);
           expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${bytes.length}`);
           expect(answer.body).toEqual(bytes.subarray(first, last + 1));
+        });
+
+        it('sends an empty file whole, whatever range is asked', async () => {
+          const answer = await rawGet(port, '/_expo/static/js/web/empty.js', ['Range: bytes=0-9']);
+          expect(answer.status).toBe(200);
+          expect(answer.headers['content-length']).toBe('0');
         });
 
         it('refuses a range past the end of a compressed form in plain, uncompressed text', async () => {
@@ -448,6 +475,8 @@ describe('npm run serve', () => {
         it.each([
           ['a range in a unit it does not know', ['Range: lines=0-9']],
           ['several ranges, not sent as parts', ['Range: bytes=0-1,5-6']],
+          ['several ranges of which one is satisfiable', ['Range: bytes=0-1, 999999-']],
+          ['a range with no unit', ['Range: 0-9']],
           ['a range of another version of the file', ['Range: bytes=0-9', 'If-Range: "other"']],
         ])('ignores %s, sending the whole file', async (_, fields) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', ...fields]);
@@ -482,6 +511,11 @@ describe('npm run serve', () => {
           ['with a signed position', 'bytes=+5-'],
           ['with a suffix of no bytes', 'bytes=-0'],
           ['with no range at all', 'bytes='],
+          ['from the first position past the end', `bytes=${bytes.length}-`],
+          ['among several, none satisfiable', 'bytes=999999-, 9999999-'],
+          ['malformed among good ones', 'bytes=0-1, x'],
+          ['with a space inside it', 'bytes=0 -9'],
+          ['with a decimal point', 'bytes=0-9.5'],
         ])('answers a range %s with 416 and the file length, never the file', async (_, range) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', `Range: ${range}`]);
           expect(answer.status).toBe(416);

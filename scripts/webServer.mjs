@@ -2,10 +2,10 @@
 // The one static server of the web export, for `npm run serve`, the browser tests and the
 // benchmarks (plain ESM with JSDoc types). It reads the export once at start, with each
 // file's compressed forms and tags, and answers from memory: a rebuild or a link swapped in
-// later can neither tear, mix nor leak anything, and no request holds a file. Maintained
-// static servers (send, serve-static, sirv, serve-handler) read the disk per request, which
-// is how those faults came in; the parsing and negotiation are theirs (range-parser, fresh,
-// etag, negotiator, mime-types).
+// later can neither tear, mix nor leak anything, and no request holds a file. It is ours
+// because the maintained static servers (send, serve-static, sirv, serve-handler) read the
+// disk at each request, where a change reaches a download half sent; the parsing and the
+// negotiation are theirs (range-parser, fresh, etag, negotiator, mime-types).
 import { Buffer } from 'node:buffer';
 import { constants as fs } from 'node:fs';
 import { open, readdir, readlink, realpath } from 'node:fs/promises';
