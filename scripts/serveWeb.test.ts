@@ -286,6 +286,12 @@ describe('npm run serve', () => {
       await run.exited;
     });
 
+    it('says what it serves, held from the start, and that a rebuild needs a restart', () => {
+      expect(run.stdout).toMatch(
+        /Serving dist\/ as it was at start: 5 files, \d+\.\d MB in memory .*after a restart/,
+      );
+    });
+
     it.each([
       ['the start page', '/', 200, INDEX],
       ['a route of the app', '/settings', 200, INDEX],
