@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 
 import type { MainOptions } from '../src/main';
+import { androidHostChannels } from '../src/platform/androidHost';
+import { androidPermissions } from '../src/platform/androidPermissions';
 import { expoClipboard } from '../src/platform/clipboard';
 import { AppState } from '../src/providers/appState';
 import { createBenchHooks, showsAppAlone } from './benchHooks';
@@ -11,7 +13,7 @@ import { applyScenario } from './scenario';
 import { pageHandle } from './pageHandle';
 import type { DemoHostApi } from './pageHandle';
 import { SimulatedHost } from './simulatedHost';
-import { SimulatedPermissions } from './simulatedPermissions';
+import { SIMULATED_API_LEVEL, SimulatedPermissions } from './simulatedPermissions';
 
 declare global {
   interface Window {
@@ -64,7 +66,12 @@ export function installDemo(): MainOptions {
     { timeout: 1000 },
   );
   return {
-    platform: { host: simulatedHost, permissions: simulatedPermissions, clipboard: expoClipboard },
+    platform: {
+      // The phone's own adapters, over the simulated phone's module and permissions.
+      host: androidHostChannels(simulatedHost.module),
+      permissions: androidPermissions(simulatedPermissions, SIMULATED_API_LEVEL),
+      clipboard: expoClipboard,
+    },
     createAppState: () => {
       appState = new AppState();
       return appState;
