@@ -97,12 +97,12 @@ describe('NotificationList on the phone', () => {
     const rowOf = (text: string) => screen.getByLabelText(new RegExp(`, ${text}, `));
     type Phone = ReturnType<typeof phoneScrollView>;
 
-    /** How the box came to be where it is, before the records come in. */
+    /** What the box went through before: then it is at the top, or scrolled down. */
     const cases: [string, number, (state: AppState, phone: Phone) => void][] = [
-      ['30 listed, the first scroll', 30, () => {}],
+      ['30 listed, never scrolled', 30, () => {}],
       ['the list full, each record in dropping the oldest', MAX_NOTIFICATIONS, () => {}],
       [
-        '30 listed, the first scroll after records came in at the top',
+        '30 listed, never scrolled, 3 came in at the top',
         30,
         (state, phone) => {
           arrive(state, 3);
@@ -112,7 +112,7 @@ describe('NotificationList on the phone', () => {
       // The list remembers the first row in view while it keeps the rows in place: it
       // must not correct against a row remembered before the records came in.
       ...[1, 2, 4].map((count): (typeof cases)[number] => [
-        `30 listed, scrolled down again after ${count} came in at the top`,
+        `30 listed, read further down, then ${count} came in at the top`,
         30,
         (state, phone) => {
           phone.scrollTo(3 * ROW_HEIGHT);
