@@ -145,6 +145,24 @@ describe('NotificationList on the phone', () => {
       expect(textsTopDown()[0]).toBe(`New ${arrived}`);
     });
 
+    it.each([
+      ['a record a frame', 1, 1],
+      ['5 records a frame', 5, 1],
+      ['a record every 4th frame', 1, 4],
+    ])('at the top, shows the newest in every frame of a stream of %s', (_, count, every) => {
+      const state = new AppState();
+      listTexts(state, 30);
+      const phone = phoneScrollView(LIST, renderList(NotificationList, state));
+      const missed: { frame: number; newestAt: number }[] = [];
+      for (let frame = 0; frame < 40; frame += 1) {
+        if (frame % every === 0) arrive(state, count);
+        phone.frames(1);
+        const newestAt = phone.shownAt(rowOf(`New ${arrived}`));
+        if (newestAt !== 0) missed.push({ frame, newestAt });
+      }
+      expect(missed).toEqual([]);
+    });
+
     it.each(cases)('scrolled down, keeps the rows being read in place: %s', (_, listed, before) => {
       const state = new AppState();
       listTexts(state, listed);
