@@ -109,9 +109,10 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
     // at, which moves the end down: at the end, the box follows it in the same frame.
     if (atEnd) box.current?.scrollToEnd({ animated: false });
   };
-  // The browser's own Home and End glide to where that end was when the key was pressed;
-  // the rows drawn on the way move it, by the difference between their heights and the
-  // estimate. The box jumps there instead, and the scroll event follows the end.
+  // The browser's own End glides to where the end was when the key was pressed, short of
+  // the end the rows drawn on the way make; its Home stops short of the top, where the
+  // browser's scroll anchoring moves the box down as rows above are drawn taller than
+  // their estimate. The box jumps to that end instead; at the end, onScroll follows it.
   const onKeyDown = (event: KeyDownEvent) => {
     const { key, altKey, metaKey } = event.nativeEvent;
     // With Alt or Meta they are the browser's own shortcuts.
