@@ -141,10 +141,12 @@ describe('the host console', () => {
       for (const line of [`${call}NaN`, `${call}{state: on, codes: [1, 2]}`]) {
         await commands.getByText(line, { exact: true }).waitFor({ timeout: 5_000 });
       }
-      // The record keeps the answer's bounded text, not the answer.
+      // The record keeps the answer's bounded text, not the answer. The auto-start's test
+      // send may land among these calls.
       const recorded = await page.evaluate(() =>
         window.zorvaneHost
           ?.calls()
+          .filter(({ method }) => method === 'sendServerUrl')
           .map(({ outcome }) => (outcome.kind === 'value' ? outcome.text.length : 0)),
       );
       expect(recorded?.slice(-8)).toEqual(Array(8).fill(1001));
