@@ -141,13 +141,15 @@ describe('the host console', () => {
       for (const line of [`${call}NaN`, `${call}{state: on, codes: [1, 2]}`]) {
         await commands.getByText(line, { exact: true }).waitFor({ timeout: 5_000 });
       }
-      // The record keeps the answer's bounded text, not the answer.
+      // The record keeps the answer's bounded text, not the answer. Only this test's own
+      // sends are read: the home screen below records its start-up calls at its own pace.
       const recorded = await page.evaluate(() =>
         window.zorvaneHost
           ?.calls()
+          .filter(({ method }) => method === 'sendServerUrl')
           .map(({ outcome }) => (outcome.kind === 'value' ? outcome.text.length : 0)),
       );
-      expect(recorded?.slice(-8)).toEqual(Array(8).fill(1001));
+      expect(recorded).toEqual([3, 26, ...Array<number>(8).fill(1001)]);
       expect(await page.getByText(/could not be shown/).count()).toBe(0);
     },
   );

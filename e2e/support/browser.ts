@@ -29,6 +29,25 @@ export function unhandledRejections(page: Page): Promise<number> {
   return page.evaluate(() => (window as { unhandledRejections?: number }).unhandledRejections ?? 0);
 }
 
+/**
+ * How many times slower than this machine the pages' CPU runs: `E2E_CPU_SLOWDOWN=4`
+ * shows how the tests fare on a slow machine (DevTools' CPU throttling). Unset, 1.
+ */
+export function cpuSlowdown(): number {
+  const setting = process.env.E2E_CPU_SLOWDOWN;
+  if (setting === undefined || setting === '') return 1;
+  const rate = Number(setting);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`E2E_CPU_SLOWDOWN must be a number of at least 1, not "${setting}"`);
+  }
+  return rate;
+}
+
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** Opens the demo at a path, with the simulated host set up by the scenario first. */
 export async function openApp(
   browser: Browser,
@@ -42,6 +61,8 @@ export async function openApp(
       "addEventListener('unhandledrejection', () => { window.unhandledRejections += 1; });",
   );
   const page = await context.newPage();
+  const rate = cpuSlowdown();
+  if (rate > 1) await slowDown(page, rate);
   const log: PageLog = { console: [], errors: [] };
   pageLogs.set(page, log);
   page.on('console', (message) => log.console.push({ type: message.type(), text: message.text() }));
