@@ -53,6 +53,7 @@ export async function openApp(
   browser: Browser,
   scenario: HostScenario = {},
   path = '/',
+  { clock = false }: { clock?: boolean } = {},
 ): Promise<Page> {
   const context = await scenarioContext(
     browser,
@@ -63,6 +64,8 @@ export async function openApp(
   const page = await context.newPage();
   const rate = cpuSlowdown();
   if (rate > 1) await slowDown(page, rate);
+  // Before the first script, so that every timer of the page runs on it.
+  if (clock) await page.clock.install();
   const log: PageLog = { console: [], errors: [] };
   pageLogs.set(page, log);
   page.on('console', (message) => log.console.push({ type: message.type(), text: message.text() }));

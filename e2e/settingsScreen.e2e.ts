@@ -1,0 +1,107 @@
+import { appTest, QUIET_START } from './support/appTest';
+
+describe('settings', () => {
+  appTest(
+    'checks the URL, then reports success and failure',
+    { scenario: QUIET_START, path: '/settings' },
+    async ({ page, see, app, button, labelled }) => {
+      const field = labelled('Server URL');
+      const send = button('Send to watch');
+      await send.click();
+      await see('Enter server URL');
+      await field.fill('http://watch.example.com');
+      await send.click();
+      await see('URL must start with https://');
+
+      await field.fill('  https://watch.example.com/api ');
+      await send.click();
+      await see('URL sent successful');
+      await see('URL sent to watch');
+      const sent = await page.evaluate(() =>
+        window.zorvaneHost?.calls().filter((call) => call.method === 'sendServerUrl'),
+      );
+      expect(sent).toEqual([
+        {
+          method: 'sendServerUrl',
+          argument: { url: 'https://watch.example.com/api' },
+          outcome: { kind: 'value', text: 'true' },
+        },
+      ]);
+
+      await page.evaluate(() => window.zorvaneHost?.reply('sendServerUrl', { value: false }));
+      await send.click();
+      await app
+        .getByText('Failed to send URL', { exact: true })
+        .nth(1)
+        .waitFor({ timeout: 15_000 });
+    },
+  );
+
+  appTest(
+    'shows nothing when left during a slow send, and opens empty again',
+    { scenario: QUIET_START },
+    async ({ page, see, app, button, labelled }) => {
+      await page.evaluate(() =>
+        window.zorvaneHost?.reply('sendServerUrl', { value: true, delayMs: 1500 }),
+      );
+      await labelled('Settings').click();
+      await labelled('Server URL').fill('https://watch.example.com');
+      await button('Send to watch').click();
+      await see('Sending...');
+      await labelled('Back').click();
+      await see('Recent notifications');
+      await page.waitForTimeout(2500);
+      expect(await app.getByText('URL sent to watch', { exact: true }).count()).toBe(0);
+
+      await labelled('Settings').click();
+      await see('URL for server');
+      expect(await labelled('Server URL').inputValue()).toBe('');
+      expect(await app.getByText('URL sent successful', { exact: true }).count()).toBe(0);
+    },
+  );
+
+  appTest(
+    'loads its code while the home screen is idle, and opens in the frame after the tap',
+    { scenario: QUIET_START },
+    async ({ page, see }) => {
+      await see('No notifications yet');
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname.includes('/SettingsScreen-')),
+      );
+      // Counts the animation frames from the tap until the field is in the page.
+      const framesToField = await page.evaluate(
+        () =>
+          new Promise<number | null>((done) => {
+            const root = document.getElementById('root');
+            let frames = 0;
+            const check = () => {
+              if (root?.textContent?.includes('URL for server')) done(frames);
+              else if (frames === 60) done(null);
+              else {
+                frames += 1;
+                requestAnimationFrame(check);
+              }
+            };
+            document.querySelector<HTMLElement>('#root [aria-label="Settings"]')?.click();
+            check();
+          }),
+      );
+      // Drawn with the navigation, not a blank screen while its code loads.
+      expect(framesToField).not.toBeNull();
+      expect(framesToField).toBeLessThanOrEqual(1);
+    },
+  );
+
+  appTest(
+    'opens directly at /settings, with home below it',
+    { path: '/settings', scenario: QUIET_START },
+    async ({ see, labelled, page }) => {
+      await see('URL for server');
+      expect(await page.title()).toBe('Zorvane Zezodi');
+      await labelled('Back').click();
+      await see('Recent notifications');
+    },
+  );
+});
