@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { pageLog, unhandledRejections } from './support/browser';
+import { errorsOnceReported, pageLog, unhandledRejections } from './support/browser';
 import { appTest, QUIET_START } from './support/appTest';
 
 /** Runs a snippet in the page, as a person would at its console; says what it threw. */
@@ -69,13 +69,11 @@ describe('a hostile host', () => {
       };
       await emit({ ...report, sent: { title: 'PRIV_T', text: 'PRIV_X' } });
       await emit({ ...report, timestamp: { ...report } });
-      await page.waitForTimeout(300);
-      const log = pageLog(page);
-      expect(log.errors).toEqual([
+      expect(await errorsOnceReported(page, 2)).toEqual([
         'Notification event rejected: "sent" is not a boolean (found a map)',
         'Notification event rejected: "timestamp" is not a number (found a map)',
       ]);
-      expect(log.console.filter(({ text }) => text.includes('PRIV_'))).toEqual([]);
+      expect(pageLog(page).console.filter(({ text }) => text.includes('PRIV_'))).toEqual([]);
     },
   );
 
@@ -89,17 +87,18 @@ describe('a hostile host', () => {
     },
     async ({ page, button, labelled, see }) => {
       await button('Enable listener').click();
-      await page.waitForTimeout(600);
-      expect(pageLog(page).errors).toEqual([expect.stringContaining('gone')]);
+      expect(await errorsOnceReported(page, 1)).toEqual([expect.stringContaining('gone')]);
 
       await labelled('Settings').click();
       await see('URL for server');
       await labelled('Server URL').fill('typed');
       // No clipboard permission in this context: the browser refuses the read.
       await labelled('Paste from clipboard').click();
-      await page.waitForTimeout(600);
+      expect(await errorsOnceReported(page, 2)).toEqual([
+        expect.stringContaining('gone'),
+        expect.not.stringContaining('gone'),
+      ]);
       expect(await labelled('Server URL').inputValue()).toBe('typed');
-      expect(pageLog(page).errors).toHaveLength(2);
       expect(await unhandledRejections(page)).toBe(0);
     },
   );

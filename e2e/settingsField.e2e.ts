@@ -1,4 +1,6 @@
+import { MESSAGE_HAND_OVER_MS as HAND_OVER_MS } from '../src/platform/messageQueue';
 import { appTest, QUIET_START } from './support/appTest';
+import { untilOnClock } from './support/pageClock';
 import {
   TOO_LONG_TO_ENTER,
   TOO_LONG_TO_PASTE,
@@ -71,23 +73,24 @@ describe('settings field', () => {
 
   appTest(
     'says once why keys past the bound are refused, and the result within 4.5 s of the tap',
-    { scenario: QUIET_START, path: '/settings' },
-    async ({ page, app, labelled, button, see }) => {
+    { scenario: QUIET_START, path: '/settings', clock: true },
+    async ({ page, app, labelled, button, see, message, seeMessage }) => {
       // The home screen below starts the service and says so: let its message go first,
       // so that only the refusals stand between the tap and the result.
-      const autoStarted = app.getByText('Service auto-started and test sent', { exact: true });
-      await autoStarted.waitFor({ timeout: 15_000 });
-      await autoStarted.waitFor({ state: 'hidden', timeout: 15_000 });
+      await seeMessage('Service auto-started and test sent');
+      await untilOnClock(page, message('Service auto-started and test sent'), 'hidden');
+      // From here the page's time moves only when told: the keys, their refusal and the
+      // tap share one instant, and every time below is counted from it.
+      await page.clock.pauseAt(await page.evaluate((pause) => Date.now() + pause, HAND_OVER_MS));
       const field = labelled('Server URL');
       await field.fill(`https://${'a'.repeat(URL_FIELD_MAX_LENGTH - 'https://'.length)}`);
       for (let key = 0; key < 12; key += 1) await field.press('b');
       await see(TOO_LONG_TO_ENTER);
       await button('Send to watch').click();
-      const tappedAt = Date.now();
-      await app.getByText('URL sent to watch', { exact: true }).waitFor({ timeout: 15_000 });
-      expect(Date.now() - tappedAt).toBeLessThan(4_500);
+      await page.clock.runFor(4_499);
+      await message('URL sent to watch').waitFor({ timeout: 5_000 });
       // Gone for good: no repeat of the refusal waits behind the result.
-      await page.waitForTimeout(4_500);
+      await page.clock.runFor(4_500);
       expect(await app.getByText(TOO_LONG_TO_ENTER, { exact: true }).count()).toBe(0);
     },
   );

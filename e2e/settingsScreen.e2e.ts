@@ -1,22 +1,27 @@
+import { MESSAGE_DURATION_MS, MESSAGE_HAND_OVER_MS } from '../src/platform/messageQueue';
 import { appTest, QUIET_START } from './support/appTest';
+import { neverShownOnClock } from './support/pageClock';
+
+/** How long one message holds back the next. */
+const MESSAGE_STEP_MS = MESSAGE_DURATION_MS + MESSAGE_HAND_OVER_MS;
 
 describe('settings', () => {
   appTest(
     'checks the URL, then reports success and failure',
-    { scenario: QUIET_START, path: '/settings' },
-    async ({ page, see, app, button, labelled }) => {
+    { scenario: QUIET_START, path: '/settings', clock: true },
+    async ({ page, see, seeMessage, button, labelled }) => {
       const field = labelled('Server URL');
       const send = button('Send to watch');
       await send.click();
-      await see('Enter server URL');
+      await seeMessage('Enter server URL');
       await field.fill('http://watch.example.com');
       await send.click();
-      await see('URL must start with https://');
+      await seeMessage('URL must start with https://');
 
       await field.fill('  https://watch.example.com/api ');
       await send.click();
       await see('URL sent successful');
-      await see('URL sent to watch');
+      await seeMessage('URL sent to watch');
       const sent = await page.evaluate(() =>
         window.zorvaneHost?.calls().filter((call) => call.method === 'sendServerUrl'),
       );
@@ -30,16 +35,14 @@ describe('settings', () => {
 
       await page.evaluate(() => window.zorvaneHost?.reply('sendServerUrl', { value: false }));
       await send.click();
-      await app
-        .getByText('Failed to send URL', { exact: true })
-        .nth(1)
-        .waitFor({ timeout: 15_000 });
+      await see('Failed to send URL');
+      await seeMessage('Failed to send URL');
     },
   );
 
   appTest(
     'shows nothing when left during a slow send, and opens empty again',
-    { scenario: QUIET_START },
+    { scenario: QUIET_START, clock: true },
     async ({ page, see, app, button, labelled }) => {
       await page.evaluate(() =>
         window.zorvaneHost?.reply('sendServerUrl', { value: true, delayMs: 1500 }),
@@ -50,8 +53,12 @@ describe('settings', () => {
       await see('Sending...');
       await labelled('Back').click();
       await see('Recent notifications');
-      await page.waitForTimeout(2500);
-      expect(await app.getByText('URL sent to watch', { exact: true }).count()).toBe(0);
+      // Past the send's end and any message shown before its result would be.
+      await neverShownOnClock(
+        page,
+        app.getByText('URL sent to watch', { exact: true }),
+        1_500 + 2 * MESSAGE_STEP_MS,
+      );
 
       await labelled('Settings').click();
       await see('URL for server');

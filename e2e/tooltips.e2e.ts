@@ -1,4 +1,5 @@
 import { appTest, QUIET_START } from './support/appTest';
+import { untilOnClock } from './support/pageClock';
 
 describe('a tooltip under a finger', () => {
   for (const [path, label] of [
@@ -7,7 +8,7 @@ describe('a tooltip under a finger', () => {
   ]) {
     appTest(
       `shows "${label}" through a long press, hides it soon after and leaves no focus`,
-      { scenario: QUIET_START, path },
+      { scenario: QUIET_START, path, clock: true },
       async ({ page, app, labelled }) => {
         const box = await labelled(label).boundingBox();
         if (!box) throw new Error(`No "${label}" button to press`);
@@ -15,14 +16,14 @@ describe('a tooltip under a finger', () => {
         await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
         const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-        await page.waitForTimeout(900);
+        await page.clock.runFor(900);
         await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
         const tooltip = app.getByText(label, { exact: true });
-        await page.waitForTimeout(800);
+        await page.clock.runFor(800);
         expect(await tooltip.count()).toBe(1);
         expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-        await tooltip.waitFor({ state: 'detached', timeout: 2000 });
+        await untilOnClock(page, tooltip, 'hidden', 2_000);
       },
     );
   }

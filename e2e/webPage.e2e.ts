@@ -55,7 +55,13 @@ describe('the web page', () => {
   appTest('loads without a warning', { scenario: QUIET_START }, async ({ see, page }) => {
     await see('Service auto-started and test sent');
     await page.getByText('Host console', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
+    // The settings screen's code loads once the page is idle: its warnings count too.
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => new URL(entry.name).pathname.includes('/SettingsScreen-')),
+    );
+    await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
     const warnings = pageLog(page).console.filter(({ type }) => type === 'warning');
     expect(warnings).toEqual([]);
   });

@@ -24,6 +24,37 @@ export function pageLog(page: Page): PageLog {
   return log;
 }
 
+const errorReports = new WeakMap<Page, EventTarget>();
+
+/**
+ * The page's reported errors once there are `count` of them, as they arrive; fails if
+ * they have not come within `timeoutMs`.
+ */
+export async function errorsOnceReported(
+  page: Page,
+  count: number,
+  timeoutMs = 10_000,
+): Promise<string[]> {
+  const log = pageLog(page);
+  const reports = errorReports.get(page);
+  if (log.errors.length < count && reports !== undefined) {
+    await new Promise<void>((arrived, late) => {
+      const check = () => {
+        if (log.errors.length < count) return;
+        clearTimeout(timer);
+        reports.removeEventListener('error', check);
+        arrived();
+      };
+      const timer = setTimeout(() => {
+        reports.removeEventListener('error', check);
+        late(new Error(`${count} errors expected, ${log.errors.length} came: ${log.errors}`));
+      }, timeoutMs);
+      reports.addEventListener('error', check);
+    });
+  }
+  return log.errors;
+}
+
 /** Promise rejections that nothing handled, counted by the page itself. */
 export function unhandledRejections(page: Page): Promise<number> {
   return page.evaluate(() => (window as { unhandledRejections?: number }).unhandledRejections ?? 0);
@@ -69,7 +100,12 @@ export async function openApp(
   const log: PageLog = { console: [], errors: [] };
   pageLogs.set(page, log);
   page.on('console', (message) => log.console.push({ type: message.type(), text: message.text() }));
-  page.on('pageerror', (error) => log.errors.push(error.message));
+  const reports = new EventTarget();
+  errorReports.set(page, reports);
+  page.on('pageerror', (error) => {
+    log.errors.push(error.message);
+    reports.dispatchEvent(new Event('error'));
+  });
   await page.goto(`${baseUrl()}${path}`);
   await waitUntilListening(page);
   return page;

@@ -28,14 +28,15 @@ export async function untilOnClock(
 }
 
 /**
- * Moves the page's clock on through `forMs`, a step at a time, failing if the locator
- * is ever shown: a transient message cannot slip by unseen, as it stays 4 s.
+ * Moves the page's clock on through `forMs`, a quarter second at a time, failing if
+ * the locator is ever shown: a message, which stays 4 s, cannot slip by unseen.
  */
 export async function neverShownOnClock(page: Page, locator: Locator, forMs: number) {
-  for (let passed = 0; passed <= forMs; passed += STEP_MS) {
+  const stepMs = 250;
+  for (let passed = 0; passed <= forMs; passed += stepMs) {
     if (await locator.first().isVisible()) {
       throw new Error(`${String(locator)} shown after ${passed} ms of page time`);
     }
-    await page.clock.runFor(STEP_MS);
+    await page.clock.runFor(stepMs);
   }
 }
