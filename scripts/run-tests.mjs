@@ -32,7 +32,7 @@ const shown = (seconds) => `${seconds.toFixed(1)} s`;
  * @param {string} output
  */
 function summaryOf(output) {
-  return /^Tests: .*$/m.exec(output)?.[0] ?? '';
+  return /^Tests: .*$/m.exec(output)?.[0].replace(/\s+/g, ' ') ?? '';
 }
 
 /**
@@ -55,8 +55,12 @@ function runStage(stage, running) {
     running.add(child);
     child.stdout.on('data', (chunk) => chunks.push(chunk));
     child.stderr.on('data', (chunk) => chunks.push(chunk));
+    let finished = false;
     /** @param {number | null} code @param {string | null} signal @param {string} [failure] */
     const finish = (code, signal, failure = '') => {
+      // A stage that cannot start reports an error and may close as well.
+      if (finished) return;
+      finished = true;
       running.delete(child);
       done({
         stage,
