@@ -1,15 +1,17 @@
 import { ALL_GRANTED, appTest } from './support/appTest';
+import { untilOnClock } from './support/pageClock';
 
 describe('first launch', () => {
   appTest(
     'with every permission granted starts the service and sends a test',
-    { scenario: { permissions: ALL_GRANTED } },
-    async ({ see, labelled, rows, button, app }) => {
+    { scenario: { permissions: ALL_GRANTED }, clock: true },
+    async ({ page, see, seeMessage, labelled, rows, button, app }) => {
       await labelled('Bluetooth: on').waitFor();
       await button('Stop service').waitFor();
-      await see('Service auto-started and test sent');
+      // The test is sent a moment after the service starts, and delivered a moment later.
+      await seeMessage('Service auto-started and test sent');
       await rows('pending').waitFor();
-      await rows('sent').waitFor({ timeout: 10_000 });
+      await untilOnClock(page, rows('sent'), 'visible', 10_000);
       await see('sent');
       expect(await rows('pending').count()).toBe(0);
       expect(await app.getByText('Test notification', { exact: true }).count()).toBe(1);
@@ -37,13 +39,13 @@ describe('first launch', () => {
 
   appTest(
     'asks with a prompt and goes on once the person allows',
-    {},
-    async ({ page, button, see }) => {
+    { clock: true },
+    async ({ page, button, seeMessage }) => {
       for (let prompt = 0; prompt < 4; prompt += 1) {
         await page.getByRole('button', { name: 'Allow', exact: true }).click();
       }
       await button('Stop service').waitFor();
-      await see('Service auto-started and test sent');
+      await seeMessage('Service auto-started and test sent');
     },
   );
 });
