@@ -1,5 +1,5 @@
 import { isHostMethodName } from '../src/platform/hostContract';
-import { textPrefix } from '../src/utils/textForm';
+import { escapedText, textPrefix } from '../src/utils/textForm';
 import { copyForBridge } from './bridgeCopy';
 import { readScriptedAnswer } from './scriptedAnswer';
 import type { HostCall, SimulatedHost } from './simulatedHost';
@@ -7,7 +7,8 @@ import type { HostCall, SimulatedHost } from './simulatedHost';
 /** What a test or a person at the browser's console can do with the simulated host. */
 export interface DemoHostApi {
   emit(value: unknown): void;
-  emitError(message: unknown): void;
+  /** An error on the status stream, with the payload the module sends: `{ message }`. */
+  emitError(payload: unknown): void;
   /** `answer` as `ScriptedAnswer` has it, or with an Error as its `error`; null restores. */
   reply(method: unknown, answer: unknown): void;
   calls(): HostCall[];
@@ -35,13 +36,17 @@ export function pageHandle(
       if (copy.carried) host.emit(copy.value);
       else refuse('emit', `${copy.refusal}, which no native module carries`);
     },
-    emitError(message) {
-      if (typeof message === 'string') host.emitError(message);
-      else refuse('emitError', 'the message is not a string');
+    emitError(payload) {
+      const copy = copyForBridge(payload, 'the error');
+      if (copy.carried) host.emitError(copy.value);
+      else refuse('emitError', `${copy.refusal}, which no native module carries`);
     },
     reply(method, answer) {
       if (typeof method !== 'string' || !isHostMethodName(method)) {
-        const named = typeof method === 'string' ? textPrefix(method, METHOD_SHOWN_LENGTH) : 'that';
+        const named =
+          typeof method === 'string'
+            ? escapedText(textPrefix(method, METHOD_SHOWN_LENGTH))
+            : 'that';
         refuse('reply', `${named} is not a host method`);
         return;
       }
@@ -49,7 +54,8 @@ export function pageHandle(
       if (reading.read) host.reply(method, reading.answer);
       else refuse('reply', reading.refusal);
     },
-    calls: () => host.calls(),
+    // Copies, so that what a script does to them never reaches the host or its console.
+    calls: () => host.calls().map((call) => structuredClone(call)),
     isListening: () => host.isSending,
   };
 }

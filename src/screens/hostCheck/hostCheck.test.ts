@@ -30,7 +30,7 @@ afterEach(() => jest.useRealTimers());
 async function verdictOn(method: HostMethodName, answer: ScriptedAnswer): Promise<string> {
   const { host } = simulatedPhone();
   host.reply(method, answer);
-  const checked = checkHostMethod(host.commands, method);
+  const checked = checkHostMethod(androidHostChannels(host.module).commands, method);
   await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
   return verdictLine(method, await checked);
 }
@@ -78,7 +78,9 @@ describe('a method without a result', () => {
 it('passes the simulated host on every method when it answers normally', async () => {
   const { host } = simulatedPhone();
   const methods: HostMethodName[] = ['startService', 'sendTestNotification', 'sendServerUrl'];
-  const verdicts = await Promise.all(methods.map((m) => checkHostMethod(host.commands, m)));
+  const verdicts = await Promise.all(
+    methods.map((m) => checkHostMethod(androidHostChannels(host.module).commands, m)),
+  );
   expect(verdicts.map((v) => v.state)).toEqual(['passed', 'passed', 'passed']);
   // What the app itself would send, with a URL that reaches no server.
   expect(host.calls().map((call) => call.argument)).toEqual([

@@ -1,5 +1,5 @@
 import { NotificationType } from '../../models/notificationModel';
-import type { CommandChannel } from '../../platform/hostChannel';
+import type { CommandChannel } from '../../platform/androidHost';
 import { hostFailureOf, NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostFailure } from '../../platform/hostFailure';
 import { HOST_METHODS, isBooleanHostMethod } from '../../platform/hostContract';
