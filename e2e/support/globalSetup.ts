@@ -1,4 +1,5 @@
-import { exportProject, listenForExport } from '../../scripts/webServer.mjs';
+import { exportProject } from '../../scripts/exportProject.mjs';
+import { listenForExport } from '../../scripts/webServer.mjs';
 import { e2ePort, findChromium, HarnessSetupError } from '../../test/browserHarness.mjs';
 
 /**
