@@ -19,6 +19,7 @@ import {
   PLACEHOLDER_SERVER_URL,
   QUERY_METHODS,
   STREAM_NOT_RUN,
+  answerTimeLine,
   checkHostMethod,
   streamError,
   streamEvent,
@@ -147,7 +148,7 @@ export function HostCheckScreen({ navigation }: ScreenProps<'HostCheck'>) {
         <ScrollView contentContainerStyle={styles.body}>
           <Text variant="bodyMedium">
             Asks the native host each method and says whether it answers as the app expects, within
-            5 seconds. Run checks asks the three questions about the phone; every other method acts
+            1 second. Run checks asks the three questions about the phone; every other method acts
             on the phone or the watch, so it runs only from its own button.
           </Text>
           <View style={spacer.md} />
@@ -167,7 +168,9 @@ export function HostCheckScreen({ navigation }: ScreenProps<'HostCheck'>) {
               key={method}
               name={method}
               verdict={verdictOf(method)}
-              detail={ACTIONS[method]}
+              detail={[answerTimeLine(verdictOf(method)), ACTIONS[method]]
+                .filter((line) => line !== undefined)
+                .join(' ')}
               onRun={isQuery(method) ? undefined : () => void check(method)}
             />
           ))}

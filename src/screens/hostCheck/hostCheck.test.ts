@@ -10,10 +10,14 @@ import { NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostMethodName } from '../../platform/hostContract';
 import { MalformedStatusEventError } from '../../services/statusEvents';
 import {
+  ANSWER_BOUND_MS,
   ANSWER_TIMEOUT_MS,
   PLACEHOLDER_SERVER_URL,
+  LAST_PLAUSIBLE_SECOND,
   STREAM_NOT_RUN,
+  answerTimeLine,
   checkHostMethod,
+  streamEnded,
   streamError,
   streamEvent,
   streamSubscribed,
@@ -50,14 +54,49 @@ describe('a method with a boolean reply', () => {
     ],
     ['no handler', { missing: true }, 'failed: the host has no such method'],
     ['no answer', { never: true }, 'failed: no answer within 5 s'],
-    ['an answer just in time', { value: true, delayMs: ANSWER_TIMEOUT_MS - 1 }, 'passed'],
+    ['an answer just in time', { value: true, delayMs: ANSWER_BOUND_MS }, 'passed'],
     [
-      'an answer too late',
+      'an answer a person would wait for',
+      { value: true, delayMs: ANSWER_BOUND_MS + 1 },
+      'failed: answered in 1001 ms: more than 1 s, which a person notices',
+    ],
+    [
+      'a wrong answer that came late too, named for what it is',
+      { value: 'true', delayMs: ANSWER_TIMEOUT_MS - 1 },
+      'failed: replied the string "true", not a boolean',
+    ],
+    [
+      'an answer after the check gave up',
       { value: true, delayMs: ANSWER_TIMEOUT_MS + 1 },
       'failed: no answer within 5 s',
     ],
   ])('answered with %s', async (_, answer, verdict) => {
     expect(await verdictOn('isBluetoothEnabled', answer)).toBe(`isBluetoothEnabled: ${verdict}`);
+  });
+});
+
+describe("a method's answer time", () => {
+  it.each<[string, ScriptedAnswer, string | undefined]>([
+    ['at once', { value: true }, 'Answered in 0 ms.'],
+    ['after a while', { value: true, delayMs: 740 }, 'Answered in 740 ms.'],
+    ['late, with an error', { error: 'busy', delayMs: 2300 }, 'Answered in 2300 ms.'],
+    ['never', { never: true }, undefined],
+  ])('is shown under its row when it answers %s', async (_, answer, shown) => {
+    const { host } = simulatedPhone();
+    host.reply('isNotificationListenerEnabled', answer);
+    const checked = checkHostMethod(host.commands, 'isNotificationListenerEnabled');
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    expect(answerTimeLine(await checked)).toBe(shown);
+  });
+
+  it('is read from the clock it is given', async () => {
+    const { host } = simulatedPhone();
+    const readings = [100, 1350];
+    const checked = checkHostMethod(host.commands, 'stopService', () => readings.shift() ?? 0);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(verdictLine('stopService', await checked)).toBe(
+      'stopService: failed: answered in 1250 ms: more than 1 s, which a person notices',
+    );
   });
 });
 
@@ -256,7 +295,7 @@ describe('the status stream row', () => {
     const check = run(
       (c) => streamEvent(c, { event: 'status', status: 'sent' }),
       (c) => streamEvent(c, { event: 'notification', type: 3, title: 'Bo', text: 'Hi' }),
-      (c) => streamEvent(c, { event: 'other' }),
+      (c) => streamEvent(c, { event: 'notification', timestamp: LAST_PLAUSIBLE_SECOND }),
       (c) => streamError(c, new Error('radio off')),
     );
     expect(line(check)).toBe('status stream: passed');
@@ -318,9 +357,73 @@ describe('the status stream row', () => {
       (c) => streamError(c, new MalformedStatusEventError(['secret'])),
       'a value that is not a map arrived',
     ],
+    [
+      'an event without "event"',
+      (c) => streamEvent(c, { type: 2, title: 'secret', text: 'secret', secret: 'secret' }),
+      'an event without "event" arrived (with "type", "title", "text", 1 other key)',
+    ],
+    [
+      'an event whose "event" is null',
+      (c) => streamEvent(c, { event: null }),
+      'an event without "event" arrived (with "event")',
+    ],
+    ['an empty map', (c) => streamEvent(c, {}), 'an event without "event" arrived (an empty map)'],
+    [
+      'a misspelled kind',
+      (c) => streamEvent(c, { event: 'notifcation', title: 'secret' }),
+      'an event whose "event" is "notifcation" arrived, which is neither "status" nor "notification"',
+    ],
+    [
+      'a kind that differs only in case',
+      (c) => streamEvent(c, { event: 'Status', status: 'sent' }),
+      'an event whose "event" is "Status" arrived, which is neither "status" nor "notification"',
+    ],
+    [
+      'a kind that is a number',
+      (c) => streamEvent(c, { event: 2 }),
+      'an event whose "event" is the number 2 arrived, which is neither "status" nor "notification"',
+    ],
+    [
+      'a long kind, cut',
+      (c) => streamEvent(c, { event: `note ${'y'.repeat(5000)}` }),
+      `an event whose "event" is "note ${'y'.repeat(18)}…" arrived, which is neither "status" nor "notification"`,
+    ],
+    [
+      'a time in milliseconds',
+      (c) =>
+        streamEvent(c, { event: 'notification', timestamp: 1_767_225_600_000, text: 'secret' }),
+      'an event\'s "timestamp" reads as milliseconds: the app takes it as seconds, the year 57971',
+    ],
+    [
+      'a time in milliseconds before the epoch',
+      (c) => streamEvent(c, { event: 'notification', timestamp: -1_700_000_000_000 }),
+      'an event\'s "timestamp" reads as milliseconds: the app takes it as seconds, the year -51901',
+    ],
+    [
+      'a time past the year 9999',
+      (c) => streamEvent(c, { event: 'notification', timestamp: LAST_PLAUSIBLE_SECOND + 1 }),
+      'an event\'s "timestamp" reads as milliseconds: the app takes it as seconds, the year 10000',
+    ],
+    [
+      'the end of the stream',
+      streamEnded,
+      'the host ended the stream; the app handles no status event until it restarts',
+    ],
   ])('fails on %s, naming the field and rule without the value', (_, step, reason) => {
     const check = run(step, (c) => streamEvent(c, { event: 'status' }));
     expect(line(check)).toBe(`status stream: failed: ${reason}`);
-    expect(line(check)).not.toMatch(/secret|1700000000|yes|8640000000001/);
+    expect(line(check)).not.toMatch(/secret|1700000000|yes|8640000000001|1767225600000/);
+  });
+
+  it('keeps the first fault and counts what the decoder read', () => {
+    const check = run(
+      (c) => streamEvent(c, { event: 'notification', timestamp: 1_767_225_600_000 }),
+      (c) => streamEvent(c, { type: 2 }),
+      streamEnded,
+    );
+    expect(line(check)).toMatch(/^status stream: failed: an event's "timestamp" reads as/);
+    expect(streamSummary(check)).toBe(
+      'Ended by the host; while open: 2 events decoded, 0 rejected, 0 reported as stream errors.',
+    );
   });
 });
