@@ -1,3 +1,4 @@
+import { NativeModule } from 'expo';
 import { CodedError } from 'expo-modules-core';
 import * as fc from 'fast-check';
 
@@ -6,17 +7,20 @@ import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer } from '../../../test/phone';
 import { androidHostChannels } from '../../platform/androidHost';
 import { NoHostError } from '../../platform/hostChannel';
+import type { HostValue } from '../../platform/hostChannel';
 import { NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostMethodName } from '../../platform/hostContract';
 import { MalformedStatusEventError } from '../../services/statusEvents';
 import {
   ANSWER_BOUND_MS,
   ANSWER_TIMEOUT_MS,
-  PLACEHOLDER_SERVER_URL,
   LAST_PLAUSIBLE_SECOND,
+  PLACEHOLDER_SERVER_URL,
+  QUIET_AFTER_MS,
   STREAM_NOT_RUN,
   answerTimeLine,
   checkHostMethod,
+  checkSubscription,
   streamEnded,
   streamError,
   streamEvent,
@@ -425,5 +429,123 @@ describe('the status stream row', () => {
     expect(streamSummary(check)).toBe(
       'Ended by the host; while open: 2 events decoded, 0 rejected, 0 reported as stream errors.',
     );
+  });
+});
+
+describe("the check's own subscription", () => {
+  const STATUS = 'com.zorvane.zezodi/status';
+  const DONE = `${STATUS}/done`;
+  /** The module's events by name, each listener taking the payload the bridge carries. */
+  type TestEvents = { [name: string]: (payload?: HostValue) => void };
+  const report = { event: 'notification', type: 2, package: 'com.zorvane.zezodi', sent: false };
+
+  /** How the module behaves when asked for a test notification. */
+  type TestNotificationBehaviour = 'reports it' | 'stays silent' | 'refuses it' | 'ends the stream';
+
+  /**
+   * A host module on Expo's own module class, so that listeners, and the observing
+   * that starts and stops with them, behave as Expo's do. It reports a test
+   * notification at once and its delivery 1.5 s later, as the simulated host does.
+   */
+  class TestHostModule extends NativeModule<TestEvents> {
+    readonly observing: string[] = [];
+
+    constructor(
+      private readonly behaviour: TestNotificationBehaviour,
+      private readonly keepsRemovedListeners = false,
+    ) {
+      super();
+    }
+
+    override startObserving(eventName: keyof TestEvents) {
+      this.observing.push(`start ${eventName}`);
+    }
+
+    override stopObserving(eventName: keyof TestEvents) {
+      this.observing.push(`stop ${eventName}`);
+    }
+
+    override addListener<Name extends keyof TestEvents>(
+      eventName: Name,
+      listener: TestEvents[Name],
+    ) {
+      const subscription = super.addListener(eventName, listener);
+      // A broken emitter: removing a subscription leaves its listener in place.
+      return this.keepsRemovedListeners ? { remove() {} } : subscription;
+    }
+
+    sendTestNotification = async () => {
+      switch (this.behaviour) {
+        case 'reports it':
+          this.emit(STATUS, report);
+          setTimeout(() => this.emit(STATUS, { ...report, sent: true }), 1500);
+          return true;
+        case 'stays silent':
+          return true;
+        case 'refuses it':
+          return false;
+        case 'ends the stream':
+          this.emit(DONE);
+          return true;
+      }
+    };
+  }
+
+  async function subscriptionVerdict(module: TestHostModule): Promise<string> {
+    const channels = androidHostChannels(module);
+    const checked = checkSubscription(channels.commands, channels.status);
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS + QUIET_AFTER_MS);
+    return verdictLine('status subscription', await checked);
+  }
+
+  it('subscribes, sees an event, unsubscribes and sees nothing after', async () => {
+    const module = new TestHostModule('reports it');
+    expect(await subscriptionVerdict(module)).toBe(
+      'status subscription: passed: 1 event while subscribed, none after unsubscribing',
+    );
+    // The check was the only listener: its subscription started and stopped the observing.
+    expect(module.observing.filter((step) => step.endsWith(STATUS))).toEqual([
+      `start ${STATUS}`,
+      `stop ${STATUS}`,
+    ]);
+    expect(module.listenerCount(STATUS)).toBe(0);
+  });
+
+  it.each<[string, TestHostModule, string]>([
+    [
+      'sends nothing once observed',
+      new TestHostModule('stays silent'),
+      'failed: no event arrived within 5 s of subscribing, though a test notification was sent',
+    ],
+    [
+      'does not take the test notification',
+      new TestHostModule('refuses it'),
+      'failed: no event arrived within 5 s of subscribing, though a test notification was sent (the host did not take it: is the service running?)',
+    ],
+    [
+      'keeps delivering to a removed listener',
+      new TestHostModule('reports it', true),
+      'failed: 1 event arrived in the 2 s after unsubscribing',
+    ],
+    [
+      'ends the stream',
+      new TestHostModule('ends the stream'),
+      'failed: the host ended the stream while the check listened',
+    ],
+  ])('fails a host that %s', async (_, module, verdict) => {
+    expect(await subscriptionVerdict(module)).toBe(`status subscription: ${verdict}`);
+  });
+
+  it('fails when subscribing throws, and asks the host nothing', async () => {
+    const commands = { invoke: jest.fn(async () => true) };
+    const status = {
+      listen: () => {
+        throw new Error('Unsupported event: com.zorvane.zezodi/status.');
+      },
+    };
+    expect(verdictLine('status subscription', await checkSubscription(commands, status))).toBe(
+      'status subscription: failed: subscribing failed: Unsupported event: com.zorvane.zezodi/status.',
+    );
+    expect(commands.invoke).not.toHaveBeenCalled();
   });
 });

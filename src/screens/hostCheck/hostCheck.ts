@@ -1,5 +1,5 @@
 import { NotificationType } from '../../models/notificationModel';
-import type { CommandChannel } from '../../platform/hostChannel';
+import type { CommandChannel, StatusChannel } from '../../platform/hostChannel';
 import { hostFailureOf, NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostFailure } from '../../platform/hostFailure';
 import { HOST_METHODS, isBooleanHostMethod, STATUS_EVENTS } from '../../platform/hostContract';
@@ -356,4 +356,81 @@ export function streamSummary(check: StreamCheck): string {
     count(check.streamErrors, 'reported as a stream error', 'reported as stream errors'),
   ];
   return `${state}; while open: ${seen.join(', ')}.`;
+}
+
+/** How long the subscription check watches for events once it has unsubscribed. */
+export const QUIET_AFTER_MS = 2000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The module's events subscribed and unsubscribed by the check itself: it listens, has
+ * the host report a test notification (the one event the app can make it send), waits
+ * for an event, stops listening, and watches for anything that still arrives. On a
+ * phone whose app listens nowhere else, subscribing starts the module's observing and
+ * unsubscribing stops it.
+ */
+export async function checkSubscription(
+  commands: CommandChannel,
+  status: StatusChannel,
+): Promise<Verdict> {
+  let subscribed = true;
+  let ended = false;
+  let arrived = 0;
+  let arrivedAfter = 0;
+  let firstArrival = () => {};
+  const anArrival = new Promise<void>((resolve) => (firstArrival = resolve));
+  const arrival = () => {
+    if (!subscribed) {
+      arrivedAfter += 1;
+      return;
+    }
+    arrived += 1;
+    firstArrival();
+  };
+  let unsubscribe: () => void;
+  try {
+    unsubscribe = status.listen({
+      value: arrival,
+      error: arrival,
+      done: () => {
+        ended = ended || subscribed;
+        arrival();
+      },
+    });
+  } catch (error) {
+    return failed(`subscribing failed: ${oneShortLine(thrownMessage(error))}`);
+  }
+
+  const handedOver = askHost(commands, 'sendTestNotification', monotonicClock);
+  const came = await Promise.race([
+    anArrival.then(() => true),
+    wait(ANSWER_TIMEOUT_MS).then(() => false),
+  ]);
+  subscribed = false;
+  try {
+    unsubscribe();
+  } catch (error) {
+    return failed(`unsubscribing failed: ${oneShortLine(thrownMessage(error))}`);
+  }
+  if (!came) {
+    const { answer } = await handedOver;
+    const refused = answer.kind === 'value' && answer.value === false;
+    return failed(
+      `no event arrived within ${ANSWER_TIMEOUT_MS / 1000} s of subscribing, though a test notification was sent${refused ? ' (the host did not take it: is the service running?)' : ''}`,
+    );
+  }
+  if (ended) return failed('the host ended the stream while the check listened');
+  await wait(QUIET_AFTER_MS);
+  if (arrivedAfter > 0) {
+    return failed(
+      `${count(arrivedAfter, 'event', 'events')} arrived in the ${QUIET_AFTER_MS / 1000} s after unsubscribing`,
+    );
+  }
+  return {
+    state: 'passed',
+    note: `${count(arrived, 'event', 'events')} while subscribed, none after unsubscribing`,
+  };
 }
