@@ -145,6 +145,7 @@ describe('the host console', () => {
       const recorded = await page.evaluate(() =>
         window.zorvaneHost
           ?.calls()
+          .filter(({ method }) => method === 'sendServerUrl')
           .map(({ outcome }) => (outcome.kind === 'value' ? outcome.text.length : 0)),
       );
       expect(recorded?.slice(-8)).toEqual(Array(8).fill(1001));

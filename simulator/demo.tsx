@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import type { MainOptions } from '../src/main';
+import { androidHostChannels } from '../src/platform/androidHost';
 import { expoClipboard } from '../src/platform/clipboard';
 import { AppState } from '../src/providers/appState';
 import { createBenchHooks, showsAppAlone } from './benchHooks';
@@ -62,7 +63,12 @@ export function installDemo(): MainOptions {
     { timeout: 1000 },
   );
   return {
-    platform: { host: simulatedHost, permissions: simulatedPermissions, clipboard: expoClipboard },
+    platform: {
+      // The phone's own adapter, over the simulated phone's module.
+      host: androidHostChannels(simulatedHost.module),
+      permissions: simulatedPermissions,
+      clipboard: expoClipboard,
+    },
     createAppState: () => {
       appState = new AppState();
       return appState;

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
 import { captureLog } from '../test/logCapture';
+import { withListenerFailures } from '../test/phone';
 import { strainingHostValues } from '../test/hostileValues';
+import { androidHostChannels } from '../src/platform/androidHost';
 import { AppState } from '../src/providers/appState';
 import { NativeService } from '../src/services/nativeService';
 import { statusEventListener } from '../src/services/statusEvents';
@@ -62,7 +64,9 @@ describe('the page handle', () => {
         const log = captureLog();
         const told: string[] = [];
         const handle = pageHandle(host, (line) => told.push(line));
-        const subscription = new NativeService(host).statusStream.listen(
+        const subscription = new NativeService(
+          androidHostChannels(host.module),
+        ).statusStream.listen(
           statusEventListener(
             () => true,
             () => state,
@@ -77,7 +81,7 @@ describe('the page handle', () => {
                 : item.kind === 'straining'
                   ? { event: 'notification', text: 'straining', extra: straining[item.index] }
                   : PAGE_ONLY[item.index]();
-            expect(() => handle.emit(value)).not.toThrow();
+            expect(() => withListenerFailures(() => handle.emit(value))).not.toThrow();
             if (item.kind === 'page only') refused += 1;
             expect(told).toHaveLength(refused);
             if (item.kind === 'valid') {
@@ -118,9 +122,9 @@ describe('the page handle', () => {
       'zorvaneHost.reply refused: the answer.value[0] is a function, which no native module carries',
     ],
     [
-      'a stream error that is no message',
-      (handle) => handle.emitError({ message: 'radio off' }),
-      'zorvaneHost.emitError refused: the message is not a string',
+      'a stream error no bridge carries',
+      (handle) => handle.emitError({ message: () => 'radio off' }),
+      'zorvaneHost.emitError refused: the error.message is a function, which no native module carries',
     ],
   ])('refuses %s with one line, and the host is as it was', (_, act, line) => {
     const host = new SimulatedHost();
@@ -128,5 +132,13 @@ describe('the page handle', () => {
     act(pageHandle(host, (said) => told.push(said)));
     expect(told).toEqual([line]);
     expect(host.scriptedAnswer('startService')).toBeUndefined();
+  });
+
+  it("hands a stream error's payload to the module as the bridge carries it", () => {
+    const host = new SimulatedHost();
+    const error = jest.fn();
+    androidHostChannels(host.module).status.listen({ value() {}, error, done() {} });
+    pageHandle(host).emitError({ message: 'radio off' });
+    expect(error).toHaveBeenCalledWith('radio off');
   });
 });

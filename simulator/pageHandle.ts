@@ -7,7 +7,8 @@ import type { HostCall, SimulatedHost } from './simulatedHost';
 /** What a test or a person at the browser's console can do with the simulated host. */
 export interface DemoHostApi {
   emit(value: unknown): void;
-  emitError(message: unknown): void;
+  /** An error on the status stream, with the payload the module sends: `{ message }`. */
+  emitError(payload: unknown): void;
   /** `answer` as `ScriptedAnswer` has it, or with an Error as its `error`; null restores. */
   reply(method: unknown, answer: unknown): void;
   calls(): HostCall[];
@@ -35,9 +36,10 @@ export function pageHandle(
       if (copy.carried) host.emit(copy.value);
       else refuse('emit', `${copy.refusal}, which no native module carries`);
     },
-    emitError(message) {
-      if (typeof message === 'string') host.emitError(message);
-      else refuse('emitError', 'the message is not a string');
+    emitError(payload) {
+      const copy = copyForBridge(payload, 'the error');
+      if (copy.carried) host.emitError(copy.value);
+      else refuse('emitError', `${copy.refusal}, which no native module carries`);
     },
     reply(method, answer) {
       if (typeof method !== 'string' || !isHostMethodName(method)) {

@@ -1,3 +1,4 @@
+import { androidHostChannels } from '../src/platform/androidHost';
 import { applyScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
 import { SimulatedPermissions } from './simulatedPermissions';
@@ -83,7 +84,7 @@ describe('a scripted delay longer than a timer keeps', () => {
       const host = new SimulatedHost();
       host.reply('isBluetoothEnabled', { value: false, delayMs: TOO_LONG });
       const answered = jest.fn();
-      void host.commands.invoke('isBluetoothEnabled').then(answered);
+      void androidHostChannels(host.module).commands.invoke('isBluetoothEnabled').then(answered);
       await jest.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
       expect(answered).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(TOO_LONG);

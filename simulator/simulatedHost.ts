@@ -1,10 +1,15 @@
+import { NativeModule } from 'expo';
+
 import { APPLICATION_ID } from '../src/applicationId';
-import { HostError, MissingHostMethodError } from '../src/platform/hostChannel';
-import type { HostChannels, HostValue, StatusSink } from '../src/platform/hostChannel';
+import type { HostFunctions } from '../src/platform/androidHost';
+import { HostError } from '../src/platform/hostChannel';
+import type { HostValue } from '../src/platform/hostChannel';
 import { hostFailureOf } from '../src/platform/hostFailure';
+import { HOST_EVENTS, HOST_METHOD_NAMES } from '../src/platform/hostContract';
 import type {
   HostArgument,
   HostCallArguments,
+  HostEvents,
   HostMethodName,
   HostMethods,
   StatusEvent,
@@ -56,17 +61,55 @@ type MethodBehaviours = {
   ) => HostMethods[Method]['reply'];
 };
 
+/** What the module asks of the simulated phone behind it. */
+interface ModuleBackend {
+  /** The function for a method, or undefined when the host is scripted to lack it. */
+  functionFor<Method extends HostMethodName>(
+    method: Method,
+  ): ((...argument: HostCallArguments<Method>) => Promise<unknown>) | undefined;
+  observingChanged(eventName: keyof HostEvents, observed: boolean): void;
+}
+
 /**
- * A stand-in for the phone's native host that speaks the same channels: it answers
- * every command, feeds the status stream, and can be scripted to misbehave.
+ * The simulated phone's Expo module: the contract's functions and events, as the
+ * native module offers them, built on Expo's own module class, so listeners, and the
+ * observing that starts and stops with them, behave as Expo's do.
  */
-export class SimulatedHost implements HostChannels {
+export class SimulatedHostModule extends NativeModule<HostEvents> {
+  constructor(private readonly backend: ModuleBackend) {
+    super();
+    // The functions come from the contract's table, which a class body cannot map
+    // over. Each is looked up afresh, as the app's adapter does once per command, so
+    // a method scripted as missing is absent, as on a host built without it.
+    for (const method of HOST_METHOD_NAMES) {
+      Object.defineProperty(this, method, { get: () => backend.functionFor(method) });
+    }
+  }
+
+  override startObserving(eventName: keyof HostEvents): void {
+    this.backend.observingChanged(eventName, true);
+  }
+
+  override stopObserving(eventName: keyof HostEvents): void {
+    this.backend.observingChanged(eventName, false);
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the functions are added per instance
+export interface SimulatedHostModule extends HostFunctions {}
+
+/**
+ * A stand-in for the phone's native host: its Expo module (`module`), which the app
+ * reaches through the same adapter as on a phone, and the controls of the phone
+ * behind it: its state, how each method answers, and what goes on the status stream.
+ */
+export class SimulatedHost {
   private phone: PhoneState = { ...DEFAULT_PHONE };
   private serviceRunning = false;
   private serverUrl: string | null = null;
   private answers = new Map<HostMethodName, ScriptedAnswer>();
   private received: HostCall[] = [];
-  private sink: StatusSink | null = null;
+  private readonly observed = new Set<keyof HostEvents>();
   private readonly pendingDeliveries = new Set<ReturnType<typeof setTimeout>>();
   private readonly changeListeners = new Listeners();
   private readonly emitListeners = new Listeners<[HostValue]>();
@@ -85,49 +128,28 @@ export class SimulatedHost implements HostChannels {
     sendServerUrl: (argument) => this.acceptServerUrl(argument),
   };
 
-  readonly commands = {
-    invoke: <Method extends HostMethodName>(
-      method: Method,
-      ...argument: HostCallArguments<Method>
-    ): Promise<unknown> => {
-      const calls = this.received;
-      const index = calls.push({ method, argument: argument[0], outcome: { kind: 'waiting' } }) - 1;
-      this.changed();
-      const reply = this.answer(method, argument);
-      // A call answered after a reset lands in the old record, not the new one.
-      const settle = (outcome: CallOutcome) => {
-        calls[index] = { ...calls[index], outcome };
-        this.changed();
-      };
-      reply.then(
-        (value) => settle({ kind: 'value', text: boundedTextForm(value) }),
-        (error: unknown) => {
-          const failure = hostFailureOf(error);
-          settle(
-            failure.kind === 'error'
-              ? { kind: 'error', message: boundedTextForm(failure.message) }
-              : { kind: 'missing' },
-          );
-        },
-      );
-      return reply;
+  /** The phone's module, as the app's adapter finds it on a phone. */
+  readonly module = new SimulatedHostModule({
+    functionFor: (method) => {
+      const answer = this.answers.get(method);
+      if (answer === undefined || !('missing' in answer)) {
+        return (...argument) => this.receive(method, argument, answer);
+      }
+      // The app looked for a function the module lacks: the console shows that command
+      // as one no handler answered, though the host never received it.
+      this.record({ method, argument: undefined, outcome: { kind: 'missing' } });
+      return undefined;
     },
-  };
-
-  readonly status = {
-    listen: (sink: StatusSink): (() => void) => {
-      this.sink = sink;
+    observingChanged: (eventName, observed) => {
+      if (observed) this.observed.add(eventName);
+      else this.observed.delete(eventName);
       this.changed();
-      return () => {
-        if (this.sink === sink) this.sink = null;
-        this.changed();
-      };
     },
-  };
+  });
 
   /** Whether the app is listening to the status stream. */
   get isSending(): boolean {
-    return this.sink !== null;
+    return this.observed.has(HOST_EVENTS.status.name);
   }
 
   get phoneState(): PhoneState {
@@ -167,22 +189,20 @@ export class SimulatedHost implements HostChannels {
   /** One value on the status stream, delivered only while the app listens. */
   emit(value: HostValue): void {
     this.emitListeners.notify(value);
-    this.sink?.value(value);
+    this.module.emit(HOST_EVENTS.status.name, value);
   }
 
   /** Tells the listener about every value put on the status stream; returns the unsubscribe. */
   readonly subscribeToEmitted = this.emitListeners.subscribe;
 
-  emitError(message: string): void {
-    this.sink?.error(new HostError(message));
+  /** An error on the status stream, with the payload the module sends: `{ message }`. */
+  emitError(payload: HostValue): void {
+    this.module.emit(HOST_EVENTS.error.name, payload);
   }
 
-  /** Ends the status stream for good. */
+  /** Ends the status stream: the app lets go of its listeners. */
   end(): void {
-    const sink = this.sink;
-    this.sink = null;
-    sink?.done();
-    this.changed();
+    this.module.emit(HOST_EVENTS.done.name);
   }
 
   /** Back to a fresh phone: default state, normal answers, no calls recorded. */
@@ -200,19 +220,39 @@ export class SimulatedHost implements HostChannels {
   /** Tells the listener about every change to the host's state; returns the unsubscribe. */
   readonly subscribe = this.changeListeners.subscribe;
 
-  private answer<Method extends HostMethodName>(
+  /** A call of one of the module's functions: recorded, then answered. */
+  private receive<Method extends HostMethodName>(
     method: Method,
     argument: HostCallArguments<Method>,
+    answer: AnswerOfAFunction | undefined,
   ): Promise<unknown> {
-    const answer = this.answers.get(method);
-    if (answer === undefined) return this.answerNormally(method, argument);
-    if ('never' in answer) return new Promise(() => {});
-    if ('missing' in answer) return Promise.reject(new MissingHostMethodError(method));
-    const settle = (): unknown => {
-      if ('error' in answer) throw new HostError(answer.error, answer.code);
-      return answer.value;
+    const calls = this.received;
+    const index = this.record({ method, argument: argument[0], outcome: { kind: 'waiting' } });
+    const reply = answer === undefined ? this.answerNormally(method, argument) : answered(answer);
+    // A call answered after a reset lands in the old record, not the new one.
+    const settle = (outcome: CallOutcome) => {
+      calls[index] = { ...calls[index], outcome };
+      this.changed();
     };
-    return answer.delayMs ? delay(answer.delayMs).then(settle) : Promise.resolve().then(settle);
+    reply.then(
+      (value) => settle({ kind: 'value', text: boundedTextForm(value) }),
+      (error: unknown) => {
+        const failure = hostFailureOf(error);
+        settle(
+          failure.kind === 'error'
+            ? { kind: 'error', message: boundedTextForm(failure.message) }
+            : { kind: 'missing' },
+        );
+      },
+    );
+    return reply;
+  }
+
+  /** Adds a call to the record; returns its place there. */
+  private record(call: HostCall): number {
+    const index = this.received.push(call) - 1;
+    this.changed();
+    return index;
   }
 
   private answerNormally<Method extends HostMethodName>(
@@ -260,6 +300,18 @@ export class SimulatedHost implements HostChannels {
   private changed(): void {
     this.changeListeners.notify();
   }
+}
+
+/** How a function the module has answers when scripted. */
+type AnswerOfAFunction = Exclude<ScriptedAnswer, { missing: true }>;
+
+function answered(answer: AnswerOfAFunction): Promise<unknown> {
+  if ('never' in answer) return new Promise(() => {});
+  const settle = (): unknown => {
+    if ('error' in answer) throw new HostError(answer.error, answer.code);
+    return answer.value;
+  };
+  return answer.delayMs ? delay(answer.delayMs).then(settle) : Promise.resolve().then(settle);
 }
 
 /** The longest delay a timer keeps: a longer one overflows and fires at once. */

@@ -6,7 +6,7 @@ import type { HostCheckRoute } from '../src/main';
 import { AppState } from '../src/providers/appState';
 import { AppStateProvider } from '../src/providers/AppStateProvider';
 import { PlatformProvider, platformServices } from '../src/providers/PlatformProvider';
-import { simulatedPhone } from './phone';
+import { platformOf, simulatedPhone } from './phone';
 import type { TestPhone } from './phone';
 
 /**
@@ -21,7 +21,7 @@ export async function renderApp(
 ) {
   const state = new AppState();
   const createAppState = jest.fn(() => state);
-  const services = platformServices(phone);
+  const services = platformServices(platformOf(phone));
   const app = (
     <PlatformProvider services={services}>
       <AppStateProvider create={createAppState}>

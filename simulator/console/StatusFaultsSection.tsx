@@ -107,7 +107,7 @@ export function StatusFaultsSection({ host }: { host: SimulatedHost }) {
         label="Error message"
         initialText="Watch link lost"
         action="Push stream error"
-        onSubmit={(message) => host.emitError(message)}
+        onSubmit={(message) => host.emitError({ message })}
       />
     </ConsoleSection>
   );

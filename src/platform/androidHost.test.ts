@@ -1,6 +1,8 @@
-import { androidHostChannels, STATUS_DONE_EVENT, STATUS_ERROR_EVENT } from './androidHost';
+import { androidHostChannels } from './androidHost';
 import type { NativeHostModule } from './androidHost';
-import { STATUS_CHANNEL_NAME } from './hostChannel';
+import { HOST_EVENTS } from './hostContract';
+
+const { status: STATUS_EVENT, error: ERROR_EVENT, done: DONE_EVENT } = HOST_EVENTS;
 
 function fakeModule() {
   const listeners = new Map<string, (payload: unknown) => void>();
@@ -41,17 +43,17 @@ describe('androidHostChannels', () => {
     const { module, listeners, fire } = fakeModule();
     const sink = { value: jest.fn(), error: jest.fn(), done: jest.fn() };
     const stop = androidHostChannels(module).status.listen(sink);
-    expect(module.addListener.mock.calls[0][0]).toBe(STATUS_CHANNEL_NAME);
+    expect(module.addListener.mock.calls[0][0]).toBe(STATUS_EVENT.name);
 
-    fire(STATUS_CHANNEL_NAME, { event: 'status', status: 'sent' });
-    fire(STATUS_ERROR_EVENT, { message: 'radio off' });
+    fire(STATUS_EVENT.name, { event: 'status', status: 'sent' });
+    fire(ERROR_EVENT.name, { message: 'radio off' });
     expect(sink.value).toHaveBeenCalledWith({ event: 'status', status: 'sent' });
     expect(sink.error).toHaveBeenCalledWith('radio off');
     stop();
     expect(listeners.size).toBe(0);
 
     androidHostChannels(module).status.listen(sink);
-    fire(STATUS_DONE_EVENT);
+    fire(DONE_EVENT.name);
     expect(sink.done).toHaveBeenCalledTimes(1);
     expect(listeners.size).toBe(0);
   });

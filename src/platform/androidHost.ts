@@ -1,38 +1,64 @@
 import { requireOptionalNativeModule } from 'expo';
 import type { EventSubscription, NativeModule } from 'expo';
 
-import {
-  COMMAND_CHANNEL_NAME,
-  MissingHostMethodError,
-  NoHostError,
-  STATUS_CHANNEL_NAME,
-} from './hostChannel';
-import type { HostChannels, HostValue, StatusSink } from './hostChannel';
-import type { HostCallArguments, HostMethodName } from './hostContract';
+import { MissingHostMethodError, NoHostError } from './hostChannel';
+import type { HostValue } from './hostChannel';
+import { HOST_EVENT_KINDS, HOST_EVENTS, HOST_MODULE_NAME } from './hostContract';
+import type {
+  HostCallArguments,
+  HostEventKind,
+  HostEventName,
+  HostEvents,
+  HostMethodName,
+} from './hostContract';
 
-/** Event names beside the status events themselves: a stream error, and its end. */
-export const STATUS_ERROR_EVENT = `${STATUS_CHANNEL_NAME}/error` as const;
-export const STATUS_DONE_EVENT = `${STATUS_CHANNEL_NAME}/done` as const;
+/** Requests to the native host: a method name and at most one argument. */
+export interface CommandChannel {
+  /**
+   * Resolves with the host's reply, which is whatever the host sent; rejects when
+   * the host fails or cannot be reached.
+   */
+  invoke<Method extends HostMethodName>(
+    method: Method,
+    ...argument: HostCallArguments<Method>
+  ): Promise<unknown>;
+}
 
-/** The events the host module sends, each with what a native module can carry. */
-type HostEvents = {
-  [STATUS_CHANNEL_NAME]: (payload: HostValue) => void;
-  [STATUS_ERROR_EVENT]: (payload: HostValue) => void;
-  [STATUS_DONE_EVENT]: () => void;
-};
+export interface StatusSink {
+  value(value: HostValue): void;
+  error(error: unknown): void;
+  done(): void;
+}
+
+/** The host's status events. Listening asks the host to start sending. */
+export interface StatusChannel {
+  /** Returns a function that asks the host to stop sending. */
+  listen(sink: StatusSink): () => void;
+}
+
+/** The host as the app's facade reaches it: its commands and its status events. */
+export interface HostChannels {
+  commands: CommandChannel;
+  status: StatusChannel;
+}
 
 type HostFunction<Method extends HostMethodName> = (
   ...argument: HostCallArguments<Method>
 ) => Promise<unknown>;
 
 /** One async function per host method; a host built against another contract may lack some. */
-type HostFunctions = { [Method in HostMethodName]?: HostFunction<Method> };
+export type HostFunctions = { [Method in HostMethodName]?: HostFunction<Method> };
 
 /** The native host's module as Expo declares one, with its events. */
 declare class ZezodiHostModule extends NativeModule<HostEvents> {}
 
 /** The module with its functions, from the contract's table: a class body cannot map over it. */
 export type NativeHostModule = ZezodiHostModule & HostFunctions;
+
+/** What the app uses of the module: its functions, and listeners for its events. */
+export type HostModuleSurface = Pick<NativeHostModule, HostMethodName | 'addListener'>;
+
+type EventListeners = { [Kind in HostEventKind]: HostEvents[HostEventName<Kind>] };
 
 function errorMessage(payload: HostValue): string {
   if (typeof payload === 'object' && payload !== null && 'message' in payload) {
@@ -41,17 +67,24 @@ function errorMessage(payload: HostValue): string {
   return String(payload);
 }
 
+function subscribe<Kind extends HostEventKind>(
+  module: HostModuleSurface,
+  kind: Kind,
+  listeners: EventListeners,
+): EventSubscription {
+  return module.addListener(HOST_EVENTS[kind].name, listeners[kind]);
+}
+
 /**
- * Channels to the Android host, the Expo module registered under the command
- * channel's name. Without such a module every command fails and nothing arrives:
- * the optional lookup leaves that to the calls, where it is a failure the app handles,
- * rather than a throw at start.
+ * Channels to the Android host, the Expo module registered under the contract's
+ * name. Without such a module every command fails and nothing arrives: the optional
+ * lookup leaves that to the calls, where it is a failure the app handles, rather than
+ * a throw at start.
  */
 export function androidHostChannels(
-  module: Pick<
-    NativeHostModule,
-    HostMethodName | 'addListener'
-  > | null = requireOptionalNativeModule<NativeHostModule>(COMMAND_CHANNEL_NAME),
+  module: HostModuleSurface | null = requireOptionalNativeModule<NativeHostModule>(
+    HOST_MODULE_NAME,
+  ),
 ): HostChannels {
   return {
     commands: {
@@ -69,15 +102,17 @@ export function androidHostChannels(
     status: {
       listen(sink: StatusSink) {
         if (module === null) return () => {};
-        // The value listener goes first: its arrival is what starts the host sending.
-        const subscriptions: EventSubscription[] = [
-          module.addListener(STATUS_CHANNEL_NAME, (payload) => sink.value(payload)),
-          module.addListener(STATUS_ERROR_EVENT, (payload) => sink.error(errorMessage(payload))),
-          module.addListener(STATUS_DONE_EVENT, () => {
+        const listeners: EventListeners = {
+          status: (payload) => sink.value(payload),
+          error: (payload) => sink.error(errorMessage(payload)),
+          done: () => {
             stop();
             sink.done();
-          }),
-        ];
+          },
+        };
+        // In the contract's order: the status event's listener, whose arrival starts
+        // the host sending, goes first.
+        const subscriptions = HOST_EVENT_KINDS.map((kind) => subscribe(module, kind, listeners));
         function stop() {
           for (const subscription of subscriptions) subscription.remove();
         }

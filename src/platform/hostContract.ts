@@ -1,3 +1,6 @@
+import { APPLICATION_ID } from '../applicationId';
+import type { HostValue } from './hostChannel';
+
 /** The kinds of value a field of the contract holds. */
 type FieldKind = 'boolean' | 'number' | 'string';
 
@@ -41,21 +44,73 @@ export const HOST_METHODS = {
 } as const satisfies Readonly<Record<string, MethodContract>>;
 
 /**
+ * How the app reads a field of a status event, whatever kind of value arrives in it:
+ * `text` takes any value by its text form; `integer` takes the integer part of a finite
+ * number; `seconds` is an integer count of seconds since the Unix epoch; `boolean`
+ * takes only a boolean. Any other value in the last three rejects the event.
+ */
+export type FieldReading = 'text' | 'integer' | 'seconds' | 'boolean';
+
+/** The value a well-behaved host sends in a field of each reading. */
+type ValueOfReading<Reading> = Reading extends FieldReading
+  ? { text: string; integer: number; seconds: number; boolean: boolean }[Reading]
+  : never;
+
+/**
  * The maps on the status stream, by the value of their "event" key, with the other
- * keys the app reads. Every key may be missing; a notification's "timestamp" is in
- * whole seconds since the Unix epoch.
+ * keys the app reads and how it reads each, in the order it reads them. Every key may
+ * be missing.
  */
 export const STATUS_EVENTS = {
-  status: { status: 'string' },
+  status: { status: 'text' },
   notification: {
-    timestamp: 'number',
-    type: 'number',
-    package: 'string',
-    title: 'string',
-    text: 'string',
+    timestamp: 'seconds',
+    type: 'integer',
+    package: 'text',
+    title: 'text',
+    text: 'text',
     sent: 'boolean',
   },
-} as const satisfies Readonly<Record<string, FieldKinds>>;
+} as const satisfies Readonly<Record<string, Readonly<Record<string, FieldReading>>>>;
+
+/** The name the host's Expo module is registered under. */
+export const HOST_MODULE_NAME = `${APPLICATION_ID}/native` as const;
+
+/** The payload an event carries: a status event map, a map of named fields, or none. */
+type EventPayload = 'status event' | FieldKinds | null;
+
+/**
+ * The events the host's module sends, each with its name and its payload: a status
+ * event (one of `STATUS_EVENTS`), an error on the stream, and the stream's end.
+ */
+export const HOST_EVENTS = {
+  status: { name: `${APPLICATION_ID}/status`, payload: 'status event' },
+  error: { name: `${APPLICATION_ID}/status/error`, payload: { message: 'string' } },
+  done: { name: `${APPLICATION_ID}/status/done`, payload: null },
+} as const satisfies Readonly<Record<string, { name: string; payload: EventPayload }>>;
+
+export type HostEventKind = keyof typeof HOST_EVENTS;
+
+/** The events in the order the app subscribes to them: the status event first. */
+export const HOST_EVENT_KINDS = Object.keys(HOST_EVENTS) as readonly HostEventKind[];
+
+/**
+ * What each event's listener receives. The app reads every payload as an untrusted
+ * value the bridge carries, whatever a well-behaved host puts in it.
+ */
+type ListenerOf<Payload extends EventPayload> = Payload extends null
+  ? () => void
+  : (payload: HostValue) => void;
+
+/** The module's events as Expo's `NativeModule` declares them: by name, with their listeners. */
+export type HostEvents = {
+  [Kind in HostEventKind as (typeof HOST_EVENTS)[Kind]['name']]: ListenerOf<
+    (typeof HOST_EVENTS)[Kind]['payload']
+  >;
+};
+
+/** The event name of each kind of event. */
+export type HostEventName<Kind extends HostEventKind> = (typeof HOST_EVENTS)[Kind]['name'];
 
 export type HostMethodName = keyof typeof HOST_METHODS;
 
@@ -111,7 +166,10 @@ export const IGNORED_REPLY_HOST_METHODS: readonly Exclude<HostMethodName, Boolea
     (method): method is Exclude<HostMethodName, BooleanHostMethod> => !isBooleanHostMethod(method),
   );
 
-type StatusEventKind = keyof typeof STATUS_EVENTS;
+export type StatusEventKind = keyof typeof STATUS_EVENTS;
+
+/** The fields of one kind of status event, each with how the app reads it. */
+export type StatusEventFields<Kind extends StatusEventKind> = (typeof STATUS_EVENTS)[Kind];
 
 /**
  * One event on the status stream as the host means to send it. The app reads
@@ -119,5 +177,7 @@ type StatusEventKind = keyof typeof STATUS_EVENTS;
  * this is the shape a well-behaved host produces.
  */
 export type StatusEvent = {
-  [Kind in StatusEventKind]: { event: Kind } & Partial<MapOfFields<(typeof STATUS_EVENTS)[Kind]>>;
+  [Kind in StatusEventKind]: { event: Kind } & Partial<{
+    [Field in keyof StatusEventFields<Kind>]: ValueOfReading<StatusEventFields<Kind>[Field]>;
+  }>;
 }[StatusEventKind];

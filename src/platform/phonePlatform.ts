@@ -1,5 +1,5 @@
 import type { Clipboard } from './clipboard';
-import type { HostChannels } from './hostChannel';
+import type { HostChannels } from './androidHost';
 import type { PermissionService } from './permissions';
 
 /**

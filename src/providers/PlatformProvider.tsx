@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Clipboard } from '../platform/clipboard';
-import type { CommandChannel } from '../platform/hostChannel';
+import type { CommandChannel } from '../platform/androidHost';
 import type { PhonePlatform } from '../platform/phonePlatform';
 import type { PermissionService } from '../platform/permissions';
 import { NativeService } from '../services/nativeService';

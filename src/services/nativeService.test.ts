@@ -1,6 +1,7 @@
 import { captureLog } from '../../test/logCapture';
 import { simulatedPhone } from '../../test/phone';
 import type { ScriptedAnswer, TestPhone } from '../../test/phone';
+import { androidHostChannels } from '../platform/androidHost';
 import { HOST_METHOD_NAMES } from '../platform/hostContract';
 import type { BooleanHostMethod, HostMethodName } from '../platform/hostContract';
 import { NativeService, TEST_NOTIFICATION_TEXT } from './nativeService';
@@ -33,7 +34,7 @@ describe('NativeService', () => {
   let nativeService: NativeService;
   beforeEach(() => {
     host = simulatedPhone().host;
-    nativeService = new NativeService(host);
+    nativeService = new NativeService(androidHostChannels(host.module));
   });
   // A test notification's delivery is a timer of its own: one left pending keeps the
   // Jest worker from exiting when this file is its last.

@@ -1,5 +1,5 @@
 import type { BroadcastStream } from '../platform/broadcastStream';
-import type { HostChannels } from '../platform/hostChannel';
+import type { HostChannels } from '../platform/androidHost';
 import type {
   BooleanHostMethod,
   HostCallArguments,

@@ -1,7 +1,8 @@
 import { strainingHostValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
-import { simulatedPhone } from '../../test/phone';
+import { simulatedPhone, withListenerFailures } from '../../test/phone';
 import type { TestPhone } from '../../test/phone';
+import { androidHostChannels } from '../platform/androidHost';
 import { AppState } from '../providers/appState';
 import { NativeService } from './nativeService';
 import { TEXT_FORM_MAX_LENGTH } from '../utils/textForm';
@@ -17,7 +18,7 @@ describe('statusEventListener on the status stream', () => {
 
   beforeEach(() => {
     host = simulatedPhone().host;
-    nativeService = new NativeService(host);
+    nativeService = new NativeService(androidHostChannels(host.module));
     state = new AppState();
     shown = true;
     log = captureLog();
@@ -71,11 +72,11 @@ describe('statusEventListener on the status stream', () => {
   });
 
   it('logs stream errors and non-map values, and keeps listening', () => {
-    host.emitError('radio off');
+    host.emitError({ message: 'radio off' });
     host.emit('not a map');
     host.emit({ event: 'status', status: 'failed' });
     expect(log.debugLines).toEqual([
-      'Status event error: HostError: radio off',
+      'Status event error: radio off',
       'Status event error: MalformedStatusEventError: Status event is not a map (found a string)',
       'Status event received: {event: status, status: failed}',
     ]);
@@ -86,7 +87,9 @@ describe('statusEventListener on the status stream', () => {
     'lists a notification whatever its other key holds: %s',
     (_, straining) => {
       const report = { event: 'notification', type: 3, package: 'com.sms', text: 'Hi' };
-      expect(() => host.emit({ ...report, extra: straining })).not.toThrow();
+      expect(() =>
+        withListenerFailures(() => host.emit({ ...report, extra: straining })),
+      ).not.toThrow();
       expect(state.notifications.map((record) => record.text)).toEqual(['Hi']);
       expect(log.errors).toEqual([]);
       expect(log.debugLines[0].length).toBeLessThan(2 * TEXT_FORM_MAX_LENGTH);
@@ -96,7 +99,7 @@ describe('statusEventListener on the status stream', () => {
   it.each(strainingHostValues())(
     'logs a value that is not a map by its kind: %s',
     (_, straining) => {
-      expect(() => host.emit([straining])).not.toThrow();
+      expect(() => withListenerFailures(() => host.emit([straining]))).not.toThrow();
       expect(log.debugLines).toEqual([
         'Status event error: MalformedStatusEventError: Status event is not a map (found a list)',
       ]);
@@ -107,7 +110,11 @@ describe('statusEventListener on the status stream', () => {
     state.subscribe(() => {
       throw new TypeError(`cannot draw ${state.notifications[0]?.title}`);
     });
-    expect(() => host.emit({ event: 'notification', title: 'Mum', text: 'Calling' })).not.toThrow();
+    expect(() =>
+      withListenerFailures(() =>
+        host.emit({ event: 'notification', title: 'Mum', text: 'Calling' }),
+      ),
+    ).not.toThrow();
     expect(log.errors).toEqual([
       expect.objectContaining({
         name: 'UnappliedStatusEventError',

@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
 import { notification } from '../../test/fixtures';
+import { androidHostChannels } from '../platform/androidHost';
 import type { HostValue } from '../platform/hostChannel';
 import { strainingHostValues } from '../../test/hostileValues';
-import { simulatedPhone } from '../../test/phone';
+import { simulatedPhone, withListenerFailures } from '../../test/phone';
 import type * as AppStateModule from '../providers/appState';
 import type * as Log from '../platform/log';
 import type * as NativeServiceModule from './nativeService';
@@ -154,7 +155,9 @@ describe('status events in a release build', () => {
     const detach = log.subscribeToLog((entry) => {
       if (entry.kind === 'error') reported.push(entry.error);
     });
-    const subscription = new nativeService.NativeService(host).statusStream.listen(
+    const subscription = new nativeService.NativeService(
+      androidHostChannels(host.module),
+    ).statusStream.listen(
       statusEvents.statusEventListener(
         () => true,
         () => state,
@@ -208,7 +211,7 @@ describe('status events in a release build', () => {
           for (const [texts, where] of events) {
             const { event, rejected } = hostileEvent(texts, where);
             const reportedBefore = reported.length;
-            expect(() => host.emit(event)).not.toThrow();
+            expect(() => withListenerFailures(() => host.emit(event))).not.toThrow();
             expect(reported.length - reportedBefore).toBe(rejected ? 1 : 0);
           }
           const lines = [...written, ...reported.map(writtenForm)];

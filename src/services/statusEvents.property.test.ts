@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { hostValue } from '../../test/hostValueArbitrary';
+import { androidHostChannels } from '../platform/androidHost';
 import type { HostValue } from '../platform/hostChannel';
 import { strainingHostValues } from '../../test/hostileValues';
 import { captureLog } from '../../test/logCapture';
@@ -94,7 +95,7 @@ function listeningHome() {
   const { host } = simulatedPhone();
   const state = new AppState();
   const log = captureLog();
-  const subscription = new NativeService(host).statusStream.listen(
+  const subscription = new NativeService(androidHostChannels(host.module)).statusStream.listen(
     statusEventListener(
       () => true,
       () => state,

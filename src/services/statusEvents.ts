@@ -2,8 +2,15 @@ import { INITIAL_BLE_STATUS } from '../models/bleStatus';
 import { NotificationModel, NotificationType } from '../models/notificationModel';
 import { BroadcastStream } from '../platform/broadcastStream';
 import type { StreamListener } from '../platform/broadcastStream';
-import type { HostValue, StatusChannel } from '../platform/hostChannel';
-import type { StatusEvent } from '../platform/hostContract';
+import type { StatusChannel } from '../platform/androidHost';
+import type { HostValue } from '../platform/hostChannel';
+import { STATUS_EVENTS } from '../platform/hostContract';
+import type {
+  FieldReading,
+  StatusEvent,
+  StatusEventFields,
+  StatusEventKind,
+} from '../platform/hostContract';
 import { debugLog, reportError } from '../platform/log';
 import { boundedTextForm, kindOfValue, textForm } from '../utils/textForm';
 
@@ -22,9 +29,8 @@ export type { StatusEvent };
  */
 export type StatusEventMap = { readonly [key: string]: HostValue };
 
-// Each key of each kind of event: the decoder reads only the keys the contract names.
-type KeysOfEach<Union> = Union extends unknown ? keyof Union : never;
-type StatusEventField = KeysOfEach<StatusEvent>;
+/** One kind of status event as a well-behaved host sends it. */
+type StatusEventOf<Kind extends StatusEventKind> = Extract<StatusEvent, { event: Kind }>;
 
 /** A value on the status stream that is not a map: handed to the error path. */
 export class MalformedStatusEventError extends Error {
@@ -94,20 +100,8 @@ function isAbsent(value: HostValue | undefined): value is null | undefined {
   return value === null || value === undefined;
 }
 
-/** One field of the event, missing or not. */
-function readField(event: StatusEventMap, field: StatusEventField): HostValue | undefined {
-  return event[field];
-}
-
-function textOr(event: StatusEventMap, field: StatusEventField, fallback: string): string {
-  const value = readField(event, field);
-  return isAbsent(value) ? fallback : textForm(value);
-}
-
 /** The integer part of a finite number, or the reason it is not one. */
-function integerPart(event: StatusEventMap, field: StatusEventField, fallback: number): number {
-  const value = readField(event, field);
-  if (isAbsent(value)) return fallback;
+function integerPart(value: HostValue, field: string): number {
   if (typeof value !== 'number') {
     throw new RejectedStatusEventError(field, 'is not a number', kindOfValue(value));
   }
@@ -118,11 +112,11 @@ function integerPart(event: StatusEventMap, field: StatusEventField, fallback: n
   return Math.trunc(value) + 0;
 }
 
-function readTimestamp(event: StatusEventMap): Date {
-  const seconds = integerPart(event, 'timestamp', 0);
+function dateOf(value: HostValue, field: string): Date {
+  const seconds = integerPart(value, field);
   if (Math.abs(seconds) > TIMESTAMP_LIMIT_SECONDS) {
     throw new RejectedStatusEventError(
-      'timestamp',
+      field,
       'is out of range',
       `a number beyond ${TIMESTAMP_LIMIT_SECONDS} seconds either side of the epoch`,
     );
@@ -130,33 +124,91 @@ function readTimestamp(event: StatusEventMap): Date {
   return new Date(seconds * 1000);
 }
 
-function readSent(event: StatusEventMap): boolean {
-  const value = readField(event, 'sent');
-  if (isAbsent(value)) return false;
+function booleanOf(value: HostValue, field: string): boolean {
   if (typeof value !== 'boolean') {
-    throw new RejectedStatusEventError('sent', 'is not a boolean', kindOfValue(value));
+    throw new RejectedStatusEventError(field, 'is not a boolean', kindOfValue(value));
   }
   return value;
 }
 
-function decodeNotification(event: StatusEventMap): NotificationModel {
-  // Fields are read in this order so that the first bad one names the rejection.
-  const timestamp = readTimestamp(event);
-  const type = integerPart(event, 'type', NotificationType.unknown);
-  const pkg = textOr(event, 'package', '');
-  const title = textOr(event, 'title', '');
-  const text = textOr(event, 'text', '');
-  const sent = readSent(event);
-  return new NotificationModel({ id: 0, timestamp, type, package: pkg, title, text, sent });
+/** What the app keeps of a field, by how it reads it. */
+type ReadValue = { text: string; integer: number; seconds: Date; boolean: boolean };
+
+type ReadValueOf<Reading> = Reading extends FieldReading ? ReadValue[Reading] : never;
+
+/** Each reading of the contract, applied to a field's value. */
+const READERS: {
+  [Reading in FieldReading]: (value: HostValue, field: string) => ReadValue[Reading];
+} = {
+  text: (value) => textForm(value),
+  integer: integerPart,
+  seconds: dateOf,
+  boolean: booleanOf,
+};
+
+/** The fields of one kind of event as the app reads them. */
+type ReadFields<Kind extends StatusEventKind> = {
+  [Field in keyof StatusEventFields<Kind>]: ReadValueOf<StatusEventFields<Kind>[Field]>;
+};
+
+/** What a missing or null field stands for, in the host's own terms. */
+const FALLBACKS: { [Kind in StatusEventKind]: Required<Omit<StatusEventOf<Kind>, 'event'>> } = {
+  status: { status: INITIAL_BLE_STATUS },
+  notification: {
+    timestamp: 0,
+    type: NotificationType.unknown,
+    package: '',
+    title: '',
+    text: '',
+    sent: false,
+  },
+};
+
+/**
+ * Reads every field the contract names for this kind of event, in the contract's
+ * order, so that the first bad one names the rejection.
+ */
+function readFields<Kind extends StatusEventKind>(
+  event: StatusEventMap,
+  kind: Kind,
+): ReadFields<Kind> {
+  const fields: Readonly<Record<string, FieldReading>> = STATUS_EVENTS[kind];
+  const fallbacks: Readonly<Record<string, HostValue>> = FALLBACKS[kind];
+  const read: Record<string, ReadValue[FieldReading]> = {};
+  for (const field in fields) {
+    const value = event[field];
+    read[field] = READERS[fields[field]](isAbsent(value) ? fallbacks[field] : value, field);
+  }
+  // Filled field by field from the contract's own table, which the type maps.
+  return read as ReadFields<Kind>;
+}
+
+/** What each kind of event becomes once its fields are read. */
+const DECODED: {
+  [Kind in StatusEventKind]: (fields: ReadFields<Kind>) => DecodedStatusEvent;
+} = {
+  status: ({ status }) => ({ kind: 'status', status }),
+  notification: (fields) => ({
+    kind: 'notification',
+    record: new NotificationModel({ id: 0, ...fields }),
+  }),
+};
+
+function isStatusEventKind(kind: string): kind is StatusEventKind {
+  return Object.hasOwn(STATUS_EVENTS, kind);
+}
+
+function decodeKind<Kind extends StatusEventKind>(
+  event: StatusEventMap,
+  kind: Kind,
+): DecodedStatusEvent {
+  return DECODED[kind](readFields(event, kind));
 }
 
 function decode(event: StatusEventMap): DecodedStatusEvent {
-  const kind = textOr(event, 'event', '');
-  if (kind === 'status') {
-    return { kind: 'status', status: textOr(event, 'status', INITIAL_BLE_STATUS) };
-  }
-  if (kind !== 'notification') return { kind: 'ignored' };
-  return { kind: 'notification', record: decodeNotification(event) };
+  const kind = event.event;
+  const named = isAbsent(kind) ? '' : textForm(kind);
+  return isStatusEventKind(named) ? decodeKind(event, named) : { kind: 'ignored' };
 }
 
 /** Reads one status-stream map into what the app should do with it; never throws. */

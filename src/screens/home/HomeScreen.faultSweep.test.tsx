@@ -506,7 +506,9 @@ const commands: fc.Arbitrary<SweepCommand>[] = [
     ),
   ),
   fc.constant(
-    command('host reports a stream error', (_, { phone }) => phone.host.emitError('radio off')),
+    command('host reports a stream error', (_, { phone }) =>
+      phone.host.emitError({ message: 'radio off' }),
+    ),
   ),
   fc
     .constantFrom(16, 200, 799, 801, 1000, 2999, 3100, 4000)
@@ -575,10 +577,12 @@ describe('home screen fault sweep', () => {
             );
             runStarted = Date.now();
             const hostCalls = new Map<string, number>();
-            const invoke = phone.host.commands.invoke;
-            jest.spyOn(phone.host.commands, 'invoke').mockImplementation((method, ...argument) => {
-              countCall(hostCalls, method);
-              return invoke(method, ...argument);
+            // Each command as the host records it, a function the module lacks included.
+            let counted = 0;
+            phone.host.subscribe(() => {
+              const calls = phone.host.calls();
+              for (const call of calls.slice(counted)) countCall(hostCalls, call.method);
+              counted = calls.length;
             });
             const rendered = await renderApp(phone);
             const { state } = rendered;

@@ -127,7 +127,7 @@ describe('HostCheckScreen', () => {
     await act(async () => {
       phone.host.emit(notificationEvent({ text: 'private words', timestamp: '1700000000' }));
       phone.host.emit(['private words']);
-      phone.host.emitError('radio off');
+      phone.host.emitError({ message: 'radio off' });
     });
     row('status stream: failed: an event\'s "timestamp" is not a number');
     row('Subscribed; while open: 2 events decoded, 2 rejected, 1 reported as a stream error.');

@@ -38,7 +38,7 @@ afterEach(() => jest.useRealTimers());
 async function verdictOn(method: HostMethodName, answer: ScriptedAnswer): Promise<string> {
   const { host } = simulatedPhone();
   host.reply(method, answer);
-  const checked = checkHostMethod(host.commands, method);
+  const checked = checkHostMethod(androidHostChannels(host.module).commands, method);
   await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
   return verdictLine(method, await checked);
 }
@@ -88,7 +88,10 @@ describe("a method's answer time", () => {
   ])('is shown under its row when it answers %s', async (_, answer, shown) => {
     const { host } = simulatedPhone();
     host.reply('isNotificationListenerEnabled', answer);
-    const checked = checkHostMethod(host.commands, 'isNotificationListenerEnabled');
+    const checked = checkHostMethod(
+      androidHostChannels(host.module).commands,
+      'isNotificationListenerEnabled',
+    );
     await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
     expect(answerTimeLine(await checked)).toBe(shown);
   });
@@ -96,7 +99,11 @@ describe("a method's answer time", () => {
   it('is read from the clock it is given', async () => {
     const { host } = simulatedPhone();
     const readings = [100, 1350];
-    const checked = checkHostMethod(host.commands, 'stopService', () => readings.shift() ?? 0);
+    const checked = checkHostMethod(
+      androidHostChannels(host.module).commands,
+      'stopService',
+      () => readings.shift() ?? 0,
+    );
     await jest.advanceTimersByTimeAsync(0);
     expect(verdictLine('stopService', await checked)).toBe(
       'stopService: failed: answered in 1250 ms: more than 1 s, which a person notices',
@@ -121,7 +128,9 @@ describe('a method without a result', () => {
 it('passes the simulated host on every method when it answers normally', async () => {
   const { host } = simulatedPhone();
   const methods: HostMethodName[] = ['startService', 'sendTestNotification', 'sendServerUrl'];
-  const verdicts = await Promise.all(methods.map((m) => checkHostMethod(host.commands, m)));
+  const verdicts = await Promise.all(
+    methods.map((m) => checkHostMethod(androidHostChannels(host.module).commands, m)),
+  );
   expect(verdicts.map((v) => v.state)).toEqual(['passed', 'passed', 'passed']);
   // What the app itself would send, with a URL that reaches no server.
   expect(host.calls().map((call) => call.argument)).toEqual([

@@ -1,5 +1,5 @@
 import { NotificationType } from '../../models/notificationModel';
-import type { CommandChannel, StatusChannel } from '../../platform/hostChannel';
+import type { CommandChannel, StatusChannel } from '../../platform/androidHost';
 import { hostFailureOf, NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostFailure } from '../../platform/hostFailure';
 import { HOST_METHODS, isBooleanHostMethod, STATUS_EVENTS } from '../../platform/hostContract';
