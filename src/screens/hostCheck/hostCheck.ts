@@ -1,5 +1,6 @@
 import { NotificationType } from '../../models/notificationModel';
 import type { CommandChannel, StatusChannel } from '../../platform/androidHost';
+import type { HostValue } from '../../platform/hostChannel';
 import { hostFailureOf, NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostFailure } from '../../platform/hostFailure';
 import { HOST_METHODS, isBooleanHostMethod, STATUS_EVENTS } from '../../platform/hostContract';
@@ -10,7 +11,11 @@ import type {
   HostMethodWithArgument,
 } from '../../platform/hostContract';
 import { TEST_NOTIFICATION_TEXT } from '../../services/nativeService';
-import { decodeStatusEvent, MalformedStatusEventError } from '../../services/statusEvents';
+import {
+  decodeStatusEvent,
+  isStatusEventMap,
+  MalformedStatusEventError,
+} from '../../services/statusEvents';
 import type { StatusEventMap } from '../../services/statusEvents';
 import { kindOfValue, textPrefix, thrownMessage } from '../../utils/textForm';
 
@@ -317,6 +322,13 @@ export function streamEvent(check: StreamCheck, event: StatusEventMap): StreamCh
     case 'status':
       return { ...check, decoded: check.decoded + 1 };
   }
+}
+
+/** One value from the status event as the bridge carries it: a map is an event, else a fault. */
+export function streamValue(check: StreamCheck, value: HostValue): StreamCheck {
+  return isStatusEventMap(value)
+    ? streamEvent(check, value)
+    : streamError(check, new MalformedStatusEventError(value));
 }
 
 /** The host sent the stream's end: the app stops listening until it restarts. */
