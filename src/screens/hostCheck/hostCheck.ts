@@ -377,6 +377,13 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Whether `arrival` settles within `ms`; the timer goes with it either way. */
+function settlesWithin(arrival: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => (timer = setTimeout(resolve, ms, false)));
+  return Promise.race([arrival.then(() => true), timeout]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The module's events subscribed and unsubscribed by the check itself: it listens, has
  * the host report a test notification (the one event the app can make it send), waits
@@ -417,10 +424,7 @@ export async function checkSubscription(
   }
 
   const handedOver = askHost(commands, 'sendTestNotification', monotonicClock);
-  const came = await Promise.race([
-    anArrival.then(() => true),
-    wait(ANSWER_TIMEOUT_MS).then(() => false),
-  ]);
+  const came = await settlesWithin(anArrival, ANSWER_TIMEOUT_MS);
   subscribed = false;
   try {
     unsubscribe();
