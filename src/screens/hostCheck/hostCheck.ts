@@ -415,7 +415,7 @@ export async function checkSubscription(
       value: arrival,
       error: arrival,
       done: () => {
-        ended = ended || subscribed;
+        if (subscribed) ended = true;
         arrival();
       },
     });
