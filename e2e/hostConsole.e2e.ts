@@ -141,7 +141,8 @@ describe('the host console', () => {
       for (const line of [`${call}NaN`, `${call}{state: on, codes: [1, 2]}`]) {
         await commands.getByText(line, { exact: true }).waitFor({ timeout: 5_000 });
       }
-      // The record keeps the answer's bounded text, not the answer.
+      // The record keeps the answer's bounded text, not the answer. The auto-start's test
+      // send may land among these calls.
       const recorded = await page.evaluate(() =>
         window.zorvaneHost
           ?.calls()

@@ -171,4 +171,47 @@ describe('the page handle', () => {
       expect(pageLog(page).errors).toEqual([]);
     },
   );
+
+  appTest(
+    "carries an iframe's map as a map, says why a map made on another is refused, and hands out copies of the calls",
+    { scenario: QUIET_START },
+    async ({ page, app, see }) => {
+      await see('Service auto-started and test sent');
+      await page.evaluate(() => {
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        const FrameObject = (frame.contentWindow as unknown as { Object: ObjectConstructor })
+          .Object;
+        const event = Object.assign(new FrameObject(), {
+          event: 'notification',
+          type: 2,
+          package: 'p',
+          title: 'Frame',
+          text: 'From a frame',
+        });
+        window.zorvaneHost?.emit(event);
+        window.zorvaneHost?.emit(Object.create({ event: 'notification', text: 'Inherited' }));
+      });
+      await see('From a frame');
+      expect(refusals(page)).toEqual([
+        'zorvaneHost.emit refused: the event is a map made on another object as its prototype (Object.create), which no native module carries',
+      ]);
+
+      const commands = page.getByRole('region', { name: 'Commands received', exact: true });
+      await commands.getByText('startService → true').first().waitFor();
+      await page.evaluate(() => {
+        const { proxy, revoke } = Proxy.revocable({}, {});
+        revoke();
+        const calls = window.zorvaneHost?.calls() ?? [];
+        calls[0].outcome = proxy as never;
+        calls.length = 0;
+      });
+      // The console draws on, from the records the host kept.
+      await page.getByRole('button', { name: 'Stop service', exact: true }).click();
+      await commands.getByText('stopService → true').waitFor();
+      await commands.getByText('startService → true').first().waitFor();
+      expect(await app.getByText('Inherited', { exact: true }).count()).toBe(0);
+      expect(pageLog(page).errors).toEqual([]);
+    },
+  );
 });

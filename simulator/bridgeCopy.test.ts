@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { runInNewContext } from 'node:vm';
 
 import { hostValue } from '../test/hostValueArbitrary';
 import { nested } from '../test/hostileValues';
@@ -61,7 +62,7 @@ describe('copyForBridge', () => {
     expect(copyForBridge(value)).toEqual({ carried: true, value });
   });
 
-  it('copies a map without a prototype, a proxy that reads well and a getter, each read once', () => {
+  it("copies a map without a prototype, another realm's map, a proxy that reads well and a getter, each read once", () => {
     let reads = 0;
     const counted = Object.defineProperty({}, 'state', {
       enumerable: true,
@@ -72,13 +73,20 @@ describe('copyForBridge', () => {
     });
     const value = {
       bare: Object.assign(Object.create(null) as object, { a: 1 }),
+      // As a map from an iframe comes: another realm's Object.prototype.
+      foreign: runInNewContext('({ a: [1, { b: "x" }] })') as unknown,
       proxied: new Proxy({ b: [2] }, {}),
       counted,
     };
     const copy = copyForBridge(value);
     expect(copy).toEqual({
       carried: true,
-      value: { bare: { a: 1 }, proxied: { b: [2] }, counted: { state: 'on' } },
+      value: {
+        bare: { a: 1 },
+        foreign: { a: [1, { b: 'x' }] },
+        proxied: { b: [2] },
+        counted: { state: 'on' },
+      },
     });
     expect(reads).toBe(1);
     if (copy.carried) expect(Object.getPrototypeOf(copy.value)).toBe(Object.prototype);
@@ -96,8 +104,8 @@ describe('copyForBridge', () => {
 
   it('carries nesting to its depth and list items to its count, and refuses beyond', () => {
     expect(copyForBridge(nested(BRIDGE_MAX_DEPTH, (inner) => [inner])).carried).toBe(true);
-    expect(refusalOf(nested(BRIDGE_MAX_DEPTH + 1, (inner) => ({ k: inner })))).toMatch(
-      /^event(\.k)+ is nesting deeper than 1000 levels$/,
+    expect(refusalOf(nested(BRIDGE_MAX_DEPTH + 1, (inner) => ({ k: inner })))).toBe(
+      'event.k.k.k.k….k.k.k.k (1,000 levels down) is nesting deeper than 1000 levels',
     );
     expect(copyForBridge(new Array<number>(BRIDGE_MAX_ITEMS).fill(0)).carried).toBe(true);
     expect(refusalOf(new Array<number>(BRIDGE_MAX_ITEMS + 1).fill(0))).toBe(
@@ -138,12 +146,46 @@ describe('copyForBridge', () => {
       `event[0] is ${UNREADABLE}`,
     ],
     [
-      'a long key, cut in the message',
-      () => ({ ['k'.repeat(100)]: () => 1 }),
-      `event["${'k'.repeat(40)}…"] is a function`,
+      'an entry whose key is no plain word, naming the key by its place',
+      () => ({ title: 'x', ['PRIV\u202E\u2028']: { ok: 1, ['k'.repeat(41)]: () => 1 } }),
+      'event{key 1}{key 1} is a function',
+    ],
+    [
+      'a map made on another map',
+      () => ({ list: [Object.create({ inherited: 1 }) as object] }),
+      'event.list[0] is a map made on another object as its prototype (Object.create)',
+    ],
+    [
+      'a map made on a map without a prototype',
+      () => Object.create(Object.create(null) as object) as object,
+      'event is a map made on another object as its prototype (Object.create)',
+    ],
+    [
+      "an instance of another realm's class",
+      () => runInNewContext('new Date(0)'),
+      'event is an instance of Date',
     ],
   ])('refuses %s, naming its kind and where it is', (_, make, refusal) => {
     expect(refusalOf(make())).toBe(refusal);
+  });
+
+  const mapSteps = `.${'k'.repeat(40)}`.repeat(4);
+  const pairSteps = '.a[0]'.repeat(2);
+
+  it.each<[string, (inner: unknown) => unknown, number, string]>([
+    [
+      '999 maps with 40-character keys',
+      (inner) => ({ ['k'.repeat(40)]: inner }),
+      999,
+      `${mapSteps}…${mapSteps} (999 levels down)`,
+    ],
+    ['999 lists', (inner) => [inner], 999, '[0][0][0][0]…[0][0][0][0] (999 levels down)'],
+    ['eight levels, shown whole', (inner) => ({ a: [inner] }), 4, pairSteps.repeat(2)],
+    ['ten levels', (inner) => ({ a: [inner] }), 5, `${pairSteps}…${pairSteps} (10 levels down)`],
+  ])('names a place deep in %s by its first and last steps', (_, wrap, wraps, place) => {
+    let value: unknown = () => 1;
+    for (let level = 0; level < wraps; level += 1) value = wrap(value);
+    expect(refusalOf(value)).toBe(`event${place} is a function`);
   });
 
   it('refuses without reading what a getter threw, and never names a value', () => {
@@ -162,8 +204,18 @@ describe('readMapEntries', () => {
     ['a string', 'x', 'answer is a string'],
     ['a revoked proxy', revoked(), `answer is ${UNREADABLE}`],
     ['a proxy whose traps all throw', allTrapsThrow(), `answer is ${UNREADABLE}`],
+    [
+      'a map made on another map',
+      Object.create({ value: true }),
+      'answer is a map made on another object as its prototype (Object.create)',
+    ],
   ])('refuses %s', (_, value, refusal) => {
     expect(readMapEntries(value, 'answer')).toEqual({ carried: false, refusal });
+  });
+
+  it("reads another realm's map", () => {
+    const read = readMapEntries(runInNewContext('({ value: true })'), 'answer');
+    expect(read.carried && [...read.entries]).toEqual([['value', true]]);
   });
 
   it('reads each entry once, uncopied', () => {

@@ -1,5 +1,4 @@
 import type { HostValue } from '../src/platform/hostChannel';
-import { textPrefix } from '../src/utils/textForm';
 
 // What crosses from a page script into the simulated host is copied here the way a
 // native module's bridge converts it: into null, booleans, numbers, strings, lists and
@@ -14,44 +13,96 @@ export const BRIDGE_MAX_ITEMS = 1_000_000;
 
 export type BridgeCopy = { carried: true; value: HostValue } | { carried: false; refusal: string };
 
+/** A key or class name a refusal names by its text: a plain word, as a host's fields are. */
+const PLAIN_WORD = /^[A-Za-z_$][\w$]{0,39}$/;
+
+/**
+ * Where in a value a refusal is: a list's index, or a map's key. A key that is not a
+ * plain word is named by its place among the map's own keys (from 0, in `Object.keys`
+ * order), never by its text, which may be long or hold marks that break or reorder
+ * the line.
+ */
+class Place {
+  constructor(
+    readonly outer: Place | null,
+    readonly segment: string,
+  ) {}
+
+  item(index: number): Place {
+    return new Place(this, `[${index}]`);
+  }
+
+  key(key: string, position: number): Place {
+    return new Place(this, PLAIN_WORD.test(key) ? `.${key}` : `{key ${position}}`);
+  }
+}
+
+const TOP = new Place(null, '');
+const MESSAGE = new Place(TOP, '.message');
+const CODE = new Place(TOP, '.code');
+
+/** A path longer than this many steps shows its first and last half, and its depth. */
+const PATH_SHOWN_STEPS = 8;
+
+function shownPath(place: Place): string {
+  const steps: string[] = [];
+  for (let at: Place | null = place; at !== null; at = at.outer) steps.push(at.segment);
+  steps.pop();
+  steps.reverse();
+  if (steps.length <= PATH_SHOWN_STEPS) return steps.join('');
+  const half = PATH_SHOWN_STEPS / 2;
+  const start = steps.slice(0, half).join('');
+  const end = steps.slice(-half).join('');
+  return `${start}…${end} (${steps.length.toLocaleString('en')} levels down)`;
+}
+
 /** Why a value was not carried, and where in it. */
 class Refusal {
   constructor(
     readonly kind: string,
-    readonly path: string,
+    readonly place: Place,
   ) {}
 }
 
-/** Path segments name map keys only this far, so that a long key does not fill a message. */
-const KEY_SHOWN_LENGTH = 40;
-
-function keySegment(key: string): string {
-  if (/^[A-Za-z_$][\w$]*$/.test(key) && key.length <= KEY_SHOWN_LENGTH) return `.${key}`;
-  // The cut mark takes one place more; the cut is a copy, so a huge key is not kept.
-  return `[${JSON.stringify(textPrefix(key, KEY_SHOWN_LENGTH + 1))}]`;
+/**
+ * The kind of an object that is neither a list nor a plain map: an instance of a
+ * class, named by the class, or an object made on another object as its prototype,
+ * whose inherited entries a bridge would not carry.
+ */
+function classKind(prototype: object): string {
+  const ownConstructor: unknown = Object.getOwnPropertyDescriptor(prototype, 'constructor')?.value;
+  if (typeof ownConstructor !== 'function') {
+    return 'a map made on another object as its prototype (Object.create)';
+  }
+  const name: unknown = ownConstructor.name;
+  return typeof name === 'string' && PLAIN_WORD.test(name)
+    ? `an instance of ${name}`
+    : 'an instance of a class';
 }
 
-/** The kind of an object that is neither a list nor a plain map, named by its class. */
-function classKind(value: object): string {
-  try {
-    const name: unknown = Object.getPrototypeOf(value)?.constructor?.name;
-    if (typeof name === 'string' && /^[A-Za-z_$][\w$]{0,39}$/.test(name)) {
-      return `an instance of ${name}`;
-    }
-  } catch {
-    // A class that cannot be named is still a class instance.
-  }
-  return 'an instance of a class';
+/**
+ * Whether this is some realm's `Object.prototype`: this page's, or an iframe's, whose
+ * maps are as plain as the page's own.
+ */
+function isObjectPrototype(prototype: object): boolean {
+  if (prototype === Object.prototype) return true;
+  if (Object.getPrototypeOf(prototype) !== null) return false;
+  const ownConstructor: unknown = Object.getOwnPropertyDescriptor(prototype, 'constructor')?.value;
+  return (
+    typeof ownConstructor === 'function' &&
+    ownConstructor.name === 'Object' &&
+    ownConstructor.prototype === prototype
+  );
 }
 
 type Shape = 'list' | 'map' | { classKind: string };
 
 function shapeOf(value: object): Shape {
   if (Array.isArray(value)) return 'list';
-  const prototype: unknown = Object.getPrototypeOf(value);
+  const prototype: object | null = Object.getPrototypeOf(value);
   // A map made without a prototype is still a map of string keys.
-  if (prototype === Object.prototype || prototype === null) return 'map';
-  return { classKind: classKind(value) };
+  if (prototype === null || isObjectPrototype(prototype)) return 'map';
+  return { classKind: classKind(prototype) };
 }
 
 type JavaScriptType =
@@ -76,78 +127,79 @@ class Copier {
   // The maps and lists being copied, from the outermost down: met again, they are a cycle.
   private readonly open = new Set<object>();
 
-  copy(value: unknown, path: string, depth: number): HostValue {
+  copy(value: unknown, place: Place, depth: number): HostValue {
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
       return value;
     }
-    if (typeof value !== 'object') throw new Refusal(TYPE_KINDS[typeof value], path);
+    if (typeof value !== 'object') throw new Refusal(TYPE_KINDS[typeof value], place);
     if (value === null) return null;
-    if (this.open.has(value)) throw new Refusal('a cycle', path);
+    if (this.open.has(value)) throw new Refusal('a cycle', place);
     if (depth >= BRIDGE_MAX_DEPTH) {
-      throw new Refusal(`nesting deeper than ${BRIDGE_MAX_DEPTH} levels`, path);
+      throw new Refusal(`nesting deeper than ${BRIDGE_MAX_DEPTH} levels`, place);
     }
-    const shape = read(() => shapeOf(value), path);
-    if (typeof shape === 'object') throw new Refusal(shape.classKind, path);
+    const shape = read(() => shapeOf(value), place);
+    if (typeof shape === 'object') throw new Refusal(shape.classKind, place);
     this.open.add(value);
     const copied =
       shape === 'list'
-        ? this.copyList(value as readonly unknown[], path, depth)
-        : this.copyMap(value as Readonly<Record<string, unknown>>, path, depth);
+        ? this.copyList(value as readonly unknown[], place, depth)
+        : this.copyMap(value as Readonly<Record<string, unknown>>, place, depth);
     this.open.delete(value);
     return copied;
   }
 
-  private copyList(list: readonly unknown[], path: string, depth: number): HostValue[] {
-    const length = read(() => list.length, path);
-    if (!Number.isSafeInteger(length) || length < 0) throw new Refusal(UNREADABLE, path);
-    this.count(length, path);
+  private copyList(list: readonly unknown[], place: Place, depth: number): HostValue[] {
+    const length = read(() => list.length, place);
+    if (!Number.isSafeInteger(length) || length < 0) throw new Refusal(UNREADABLE, place);
+    this.count(length, place);
     const copied: HostValue[] = [];
     for (let index = 0; index < length; index += 1) {
-      const elementPath = `${path}[${index}]`;
-      const element = read(() => list[index], elementPath);
-      if (element === undefined) throw new Refusal('undefined in a list', elementPath);
-      copied.push(this.copy(element, elementPath, depth + 1));
+      const elementPlace = place.item(index);
+      const element = read(() => list[index], elementPlace);
+      if (element === undefined) throw new Refusal('undefined in a list', elementPlace);
+      copied.push(this.copy(element, elementPlace, depth + 1));
     }
     return copied;
   }
 
   private copyMap(
     map: Readonly<Record<string, unknown>>,
-    path: string,
+    place: Place,
     depth: number,
   ): { [key: string]: HostValue } {
-    const entries = readEntries(map, path);
-    this.count(entries.length, path);
+    const entries = readEntries(map, place);
+    this.count(entries.length, place);
     const copied: { [key: string]: HostValue } = {};
-    for (const [key, entry] of entries) {
-      const entryPath = path + keySegment(key);
+    for (const [position, [key, entry]] of entries.entries()) {
       // A bridge leaves out an entry without a value, as JSON does.
-      if (entry !== undefined) setEntry(copied, key, this.copy(entry, entryPath, depth + 1));
+      if (entry !== undefined) {
+        setEntry(copied, key, this.copy(entry, place.key(key, position), depth + 1));
+      }
     }
     return copied;
   }
 
-  private count(items: number, path: string): void {
+  private count(items: number, place: Place): void {
     this.items += items;
     if (this.items > BRIDGE_MAX_ITEMS) {
-      throw new Refusal(`more than ${BRIDGE_MAX_ITEMS.toLocaleString('en')} items`, path);
+      throw new Refusal(`more than ${BRIDGE_MAX_ITEMS.toLocaleString('en')} items`, place);
     }
   }
 }
 
-function read<Value>(reader: () => Value, path: string): Value {
+function read<Value>(reader: () => Value, place: Place): Value {
   try {
     return reader();
   } catch {
     // What was thrown is the page's, and is not read: it may throw again.
-    throw new Refusal(UNREADABLE, path);
+    throw new Refusal(UNREADABLE, place);
   }
 }
 
 /** A map's own enumerable string keys with their values, each read once. */
-function readEntries(map: Readonly<Record<string, unknown>>, path: string): [string, unknown][] {
-  const keys = read(() => Object.keys(map), path);
-  return keys.map((key) => [key, read(() => map[key], path + keySegment(key))]);
+function readEntries(map: Readonly<Record<string, unknown>>, place: Place): [string, unknown][] {
+  const keys = read(() => Object.keys(map), place);
+  return keys.map((key, position) => [key, read(() => map[key], place.key(key, position))]);
 }
 
 /** Sets an entry as an own property, so that a key such as "__proto__" stays a key. */
@@ -156,10 +208,7 @@ function setEntry(map: { [key: string]: HostValue }, key: string, value: HostVal
 }
 
 function describedRefusal(error: unknown, name: string): string {
-  if (error instanceof Refusal) {
-    const where = error.path === '' ? name : `${name}${error.path}`;
-    return `${where} is ${error.kind}`;
-  }
+  if (error instanceof Refusal) return `${name}${shownPath(error.place)} is ${error.kind}`;
   // The copier's own stack ran out, or the engine's memory: no value to carry.
   return `${name} could not be copied`;
 }
@@ -171,7 +220,7 @@ function describedRefusal(error: unknown, name: string): string {
  */
 export function copyForBridge(value: unknown, name = 'the value'): BridgeCopy {
   try {
-    return { carried: true, value: new Copier().copy(value, '', 0) };
+    return { carried: true, value: new Copier().copy(value, TOP, 0) };
   } catch (error) {
     return { carried: false, refusal: describedRefusal(error, name) };
   }
@@ -186,10 +235,10 @@ export type MapEntries =
  */
 export function readMapEntries(value: unknown, name: string): MapEntries {
   try {
-    if (typeof value !== 'object' || value === null) throw new Refusal(kindOf(value), '');
-    const shape = read(() => shapeOf(value), '');
-    if (shape !== 'map') throw new Refusal(shape === 'list' ? 'a list' : shape.classKind, '');
-    return { carried: true, entries: new Map(readEntries(value as Record<string, unknown>, '')) };
+    if (typeof value !== 'object' || value === null) throw new Refusal(kindOf(value), TOP);
+    const shape = read(() => shapeOf(value), TOP);
+    if (shape !== 'map') throw new Refusal(shape === 'list' ? 'a list' : shape.classKind, TOP);
+    return { carried: true, entries: new Map(readEntries(value as Record<string, unknown>, TOP)) };
   } catch (error) {
     return { carried: false, refusal: describedRefusal(error, name) };
   }
@@ -217,12 +266,12 @@ export function copyBridgeError(thrown: unknown, name: string): ErrorCopy {
   if (typeof thrown === 'string') return { carried: true, error: { message: thrown } };
   try {
     if (typeof thrown !== 'object' || thrown === null) {
-      throw new Refusal(`${kindOf(thrown)}, not a message or an error`, '');
+      throw new Refusal(`${kindOf(thrown)}, not a message or an error`, TOP);
     }
-    const message = read(() => Reflect.get(thrown, 'message'), '.message');
-    const code = read(() => Reflect.get(thrown, 'code'), '.code');
-    if (typeof message !== 'string') throw new Refusal('not a string', '.message');
-    if (code !== undefined && typeof code !== 'string') throw new Refusal('not a string', '.code');
+    const message = read(() => Reflect.get(thrown, 'message'), MESSAGE);
+    const code = read(() => Reflect.get(thrown, 'code'), CODE);
+    if (typeof message !== 'string') throw new Refusal('not a string', MESSAGE);
+    if (code !== undefined && typeof code !== 'string') throw new Refusal('not a string', CODE);
     return { carried: true, error: code === undefined ? { message } : { message, code } };
   } catch (error) {
     return { carried: false, refusal: describedRefusal(error, name) };

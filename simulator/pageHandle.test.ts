@@ -122,6 +122,16 @@ describe('the page handle', () => {
       'zorvaneHost.reply refused: the answer.value[0] is a function, which no native module carries',
     ],
     [
+      'a method name with controls and direction marks, shown as their codes',
+      (handle) => handle.reply('start\u2028Ser\u202Evice\n', { value: true }),
+      'zorvaneHost.reply refused: start\\u2028Ser\\u202Evice\\u000A is not a host method',
+    ],
+    [
+      'a long method name, cut',
+      (handle) => handle.reply('s'.repeat(10_000), { value: true }),
+      `zorvaneHost.reply refused: ${'s'.repeat(59)}… is not a host method`,
+    ],
+    [
       'a stream error no bridge carries',
       (handle) => handle.emitError({ message: () => 'radio off' }),
       'zorvaneHost.emitError refused: the error.message is a function, which no native module carries',
@@ -140,5 +150,24 @@ describe('the page handle', () => {
     androidHostChannels(host.module).status.listen({ value() {}, error, done() {} });
     pageHandle(host).emitError({ message: 'radio off' });
     expect(error).toHaveBeenCalledWith('radio off');
+  });
+
+  it('hands out copies of the call records, so a script cannot change what the host keeps', async () => {
+    const host = new SimulatedHost();
+    const handle = pageHandle(host, () => {});
+    await androidHostChannels(host.module).commands.invoke('sendServerUrl', { url: 'http://a' });
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    const [call] = handle.calls();
+    call.outcome = proxy as never;
+    (call.argument as { url: string }).url = 'http://changed';
+    expect(host.calls()).toEqual([
+      {
+        method: 'sendServerUrl',
+        argument: { url: 'http://a' },
+        outcome: { kind: 'value', text: 'true' },
+      },
+    ]);
+    expect(handle.calls()).toEqual(host.calls());
   });
 });

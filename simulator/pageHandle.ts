@@ -1,5 +1,5 @@
 import { isHostMethodName } from '../src/platform/hostContract';
-import { textPrefix } from '../src/utils/textForm';
+import { escapedText, textPrefix } from '../src/utils/textForm';
 import { copyForBridge } from './bridgeCopy';
 import { readScriptedAnswer } from './scriptedAnswer';
 import type { HostCall, SimulatedHost } from './simulatedHost';
@@ -43,7 +43,10 @@ export function pageHandle(
     },
     reply(method, answer) {
       if (typeof method !== 'string' || !isHostMethodName(method)) {
-        const named = typeof method === 'string' ? textPrefix(method, METHOD_SHOWN_LENGTH) : 'that';
+        const named =
+          typeof method === 'string'
+            ? escapedText(textPrefix(method, METHOD_SHOWN_LENGTH))
+            : 'that';
         refuse('reply', `${named} is not a host method`);
         return;
       }
@@ -51,7 +54,8 @@ export function pageHandle(
       if (reading.read) host.reply(method, reading.answer);
       else refuse('reply', reading.refusal);
     },
-    calls: () => host.calls(),
+    // Copies, so that what a script does to them never reaches the host or its console.
+    calls: () => host.calls().map((call) => structuredClone(call)),
     isListening: () => host.isSending,
   };
 }

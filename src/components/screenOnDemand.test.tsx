@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { captureLog } from '../../test/logCapture';
-import { ErrorBoundary } from './ErrorBoundary';
 import { screenOnDemand } from './screenOnDemand';
 
 function Loaded({ name }: { name: string }) {
@@ -64,19 +63,41 @@ describe('screenOnDemand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('hands a failed load to the error boundary, whose retry loads again', async () => {
+  it('shows a failed load in its own frame, whose retry loads again', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const log = captureLog();
     const Screen = screenOnDemand(failingOnceLoad());
-    await renderAwaited(
-      <ErrorBoundary what="This screen">
-        <Screen name="Cy" />
-      </ErrorBoundary>,
-    );
+    // No boundary around it: the screen frames its own failure.
+    await renderAwaited(<Screen name="Cy" />);
     expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
     expect(log.errors).toEqual([new Error('chunk missing')]);
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Hello Cy')).toBeTruthy();
+    log.detach();
+    consoleError.mockRestore();
+  });
+
+  it('keeps a loaded screen that fails to draw in its own frame, and draws it again on retry', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureLog();
+    let failing = true;
+    function FailsUntilFixed({ name }: { name: string }) {
+      if (failing) throw new Error('draw failed');
+      return <Text>{`Hello ${name}`}</Text>;
+    }
+    const Screen = screenOnDemand(async () => FailsUntilFixed);
+    await renderAwaited(
+      <>
+        <Text>Below</Text>
+        <Screen name="Ed" />
+      </>,
+    );
+    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
+    expect(screen.getByText('Below')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Hello Ed')).toBeTruthy();
+    expect(log.errors).toEqual([new Error('draw failed')]);
     log.detach();
     consoleError.mockRestore();
   });

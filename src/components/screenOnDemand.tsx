@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
+import { ErrorBoundary } from './ErrorBoundary';
+
 /** A screen whose code loads on demand, and can be asked to load ahead of its first showing. */
 export interface ScreenOnDemand<Props extends object> {
   (props: Props): React.JSX.Element | null;
@@ -16,8 +18,10 @@ type Loading<Props> = { screen: ComponentType<Props> } | { failure: unknown } | 
  * `load` makes that code a chunk of its own. Until it has loaded the screen shows only
  * the navigator's background. Once loaded it draws in the same frame as the navigation:
  * React's `lazy` would suspend for a moment even then and hold the screen back behind
- * its fallback, and would keep a failed load for good. A failed load reaches the
- * nearest error boundary, and the next showing loads again.
+ * its fallback, and would keep a failed load for good. A failed load, or a screen that
+ * fails to draw, shows "could not be shown" with "Try again" inside this screen's own
+ * frame, which loads again: the navigator, the screens below it and the store stay
+ * as they are, so the app's start-up never runs twice.
  */
 export function screenOnDemand<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
@@ -35,7 +39,7 @@ export function screenOnDemand<Props extends object>(
     return loading;
   };
 
-  function ScreenOnDemand(props: Props) {
+  function LoadedScreen(props: Props) {
     const [state, setState] = useState<Loading<Props>>(() =>
       loaded === null ? null : { screen: loaded },
     );
@@ -53,6 +57,14 @@ export function screenOnDemand<Props extends object>(
     if (state === null) return null;
     if ('failure' in state) throw state.failure;
     return <state.screen {...props} />;
+  }
+
+  function ScreenOnDemand(props: Props) {
+    return (
+      <ErrorBoundary what="This screen">
+        <LoadedScreen {...props} />
+      </ErrorBoundary>
+    );
   }
   ScreenOnDemand.preload = () => {
     fetchScreen().catch(() => {});

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { nested } from '../../test/hostileValues';
 import {
   boundedTextForm,
+  escapedText,
   kindOfValue,
   TEXT_FORM_MAX_DEPTH,
   TEXT_FORM_MAX_LENGTH,
@@ -87,6 +88,28 @@ describe('textPrefix', () => {
     ['before a character that would be cut in half', 'ab\u{1F600}cd', 4, 'ab…'],
   ])('keeps %s', (_, text, maxLength, expected) => {
     expect(textPrefix(text, maxLength)).toBe(expected);
+  });
+});
+
+describe('escapedText', () => {
+  it.each<[string, string, string]>([
+    ['a plain text, accents and emoji as they are', 'Zoë 🙂 < > " \\', 'Zoë 🙂 < > " \\'],
+    [
+      'line breaks, tabs, NUL and DEL',
+      'a\nb\r\tc\u0000\u007F',
+      'a\\u000Ab\\u000D\\u0009c\\u0000\\u007F',
+    ],
+    ['a C1 control', 'a\u0085b', 'a\\u0085b'],
+    ['line and paragraph separators', 'a\u2028b\u2029', 'a\\u2028b\\u2029'],
+    [
+      'direction marks, overrides and isolates',
+      '\u200E\u200F\u061C\u202A\u202E\u2066\u2069',
+      '\\u200E\\u200F\\u061C\\u202A\\u202E\\u2066\\u2069',
+    ],
+    ['zero-width marks and a byte order mark', '\u200B\u200D\uFEFF', '\\u200B\\u200D\\uFEFF'],
+    ['a tag character outside the first plane', 'a\u{E0041}', 'a\\u{E0041}'],
+  ])('shows %s', (_, text, shown) => {
+    expect(escapedText(text)).toBe(shown);
   });
 });
 

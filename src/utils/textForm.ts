@@ -29,6 +29,26 @@ function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
+/**
+ * Control characters, line and paragraph separators and format characters (direction
+ * marks and overrides, zero-width marks): each can break a line, reorder what follows
+ * it or hide itself when a text is shown.
+ */
+const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/**
+ * The text with each character that would not show as itself written as its code
+ * (`\u202E`, `\u{E0001}`), so that a text from elsewhere cannot break, reorder or hide
+ * the line it is quoted in.
+ */
+export function escapedText(text: string): string {
+  return text.replace(UNSHOWABLE, (character) => {
+    const code = character.codePointAt(0) ?? 0;
+    const hex = code.toString(16).toUpperCase();
+    return code > 0xffff ? `\\u{${hex}}` : `\\u${hex.padStart(4, '0')}`;
+  });
+}
+
 /** Collects text up to a length and notes whether anything was left out. */
 class BoundedText {
   private readonly parts: string[] = [];
