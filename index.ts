@@ -1,4 +1,7 @@
 // The phone's entry: the app on the native host and Android's own services.
+import { Platform } from 'react-native';
+import { check, request } from 'react-native-permissions';
+
 import { androidHostChannels } from './src/platform/androidHost';
 import { androidPermissions } from './src/platform/androidPermissions';
 import { expoClipboard } from './src/platform/clipboard';
@@ -18,7 +21,7 @@ if (__DEV__) {
 main({
   platform: {
     host: androidHostChannels(),
-    permissions: androidPermissions,
+    permissions: androidPermissions({ check, request }, Number(Platform.Version)),
     clipboard: expoClipboard,
   },
   hostCheck,

@@ -1,12 +1,15 @@
-// `npm run serve` under clients that go away: 2,000 downloads of the main bundle, each
-// dropped after its first bytes, then 100 and 200 whole brotli downloads at once. The
+// `npm run serve` under clients that go away: 2,000 downloads of the main bundle, half
+// dropped after their first bytes and half before the first byte (0 to 7 ms after the
+// request, as the server answers), then 100 and 200 whole brotli downloads at once. The
 // server runs as `npm run serve --no-build` does, under a limit of 512 open files, so
 // that a leak of one descriptor per download ends it. Its open descriptors and resident
 // memory are read from /proc as the downloads go on, and the memory its JavaScript still
-// holds after a full collection from a probe loaded into it (serverMemoryProbe.mjs).
+// holds after a full collection from a probe loaded into it (serverMemoryProbe.mjs); the
+// most descriptors seen after any wave, and the files Node closed on garbage collection
+// (its "Closing file descriptor" warnings), tell a leak the samples can miss.
 // SERVE_SCRIPT names another serve script to measure beside this one, interleaved.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -30,6 +33,19 @@ const ENCODINGS = ['br', 'gzip', 'identity'];
 
 function openDescriptors(pid) {
   return readdirSync(`/proc/${pid}/fd`).length;
+}
+
+/** The server's open descriptors that name a file of the export (not a socket, pipe or the like). */
+function openExportFiles(pid) {
+  return readdirSync(`/proc/${pid}/fd`)
+    .map((fd) => {
+      try {
+        return readlinkSync(`/proc/${pid}/fd/${fd}`);
+      } catch {
+        return ''; // closed since it was listed
+      }
+    })
+    .filter((target) => target.includes('/serve-bench-')).length;
 }
 
 function residentMegabytes(pid) {
@@ -81,7 +97,8 @@ async function startServer(script, exportDir, port) {
 
 /**
  * One GET over a raw socket. `abandon` drops the connection at the first bytes of the
- * answer; otherwise the whole answer is read. Resolves with the bytes received.
+ * answer; a number of milliseconds drops it that long after the request, before any
+ * byte is read; otherwise the whole answer is read. Resolves with the bytes received.
  */
 function download(port, path, encoding, abandon) {
   return new Promise((done) => {
@@ -90,10 +107,12 @@ function download(port, path, encoding, abandon) {
       socket.write(
         `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`,
       );
+      if (typeof abandon === 'number') setTimeout(() => socket.destroy(), abandon);
     });
+    if (typeof abandon === 'number') socket.pause();
     socket.on('data', (chunk) => {
       received += chunk.length;
-      if (abandon) socket.destroy();
+      if (abandon === true) socket.destroy();
     });
     socket.on('close', () => done(received));
     socket.on('error', () => {});
@@ -123,12 +142,23 @@ async function abandonRun(script, exportDir, bundle, port) {
     figures.descriptors0 = openDescriptors(server.pid);
     figures.rss0 = residentMegabytes(server.pid);
     figures.inUse0 = await megabytesInUse(server);
+    figures.mostDescriptors = figures.descriptors0;
+    figures.mostFiles = openExportFiles(server.pid);
     while (figures.abandoned < ABANDONED && server.isAlive()) {
       const wave = Array.from({ length: AT_ONCE }, (_, index) =>
-        download(port, bundle, ENCODINGS[(figures.abandoned + index) % ENCODINGS.length], true),
+        download(
+          port,
+          bundle,
+          ENCODINGS[(figures.abandoned + index) % ENCODINGS.length],
+          index % 2 === 0 ? true : (index >> 1) % 8,
+        ),
       );
       await Promise.all(wave);
       figures.abandoned += AT_ONCE;
+      if (server.isAlive()) {
+        figures.mostDescriptors = Math.max(figures.mostDescriptors, openDescriptors(server.pid));
+        figures.mostFiles = Math.max(figures.mostFiles, openExportFiles(server.pid));
+      }
       if (figures.abandoned % SAMPLE_EVERY === 0 && server.isAlive()) {
         await sleep(SETTLE_MS);
         if (!server.isAlive()) break;
@@ -139,6 +169,7 @@ async function abandonRun(script, exportDir, bundle, port) {
     }
     await sleep(SETTLE_MS);
     figures.survived = server.isAlive();
+    figures.collected = server.output().split('Closing file descriptor').length - 1;
     return figures;
   } finally {
     await server.stop();
@@ -214,6 +245,11 @@ export async function abandonedDownloads() {
           `${results.filter((figures) => figures.survived).length} of ${RUNS} runs` +
             ` (dropped after the ${WARM_UP} of the warm-up, before it ended or the run did: ${spread(column('abandoned'))})`,
         ],
+        [
+          'after any wave of 50, most: open descriptors; files of the export open',
+          `${spread(column('mostDescriptors'))}; ${spread(column('mostFiles'))}`,
+        ],
+        ['files closed by the garbage collector', spread(column('collected'))],
         ...samples.map((count) => [
           `after ${count} dropped: open descriptors; resident; JS in use after GC`,
           `${spread(column(`descriptors${count}`))}; ${spread(column(`rss${count}`), ' MB')}; ` +

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { exportProject } from '../scripts/webServer.mjs';
+import { exportProject } from '../scripts/exportProject.mjs';
 import {
   findChromium,
   HarnessSetupError,

@@ -49,7 +49,7 @@ function methodsCalled(page: Page): Promise<string[]> {
 
 describe('a screen whose code fails to load', () => {
   it('fails in its own frame, and Try again never runs the start-up again', async () => {
-    const { page, fetches, errors } = await openWithSettingsFailing(2);
+    const { page, fetches, errors } = await openWithSettingsFailing(3);
     const app = page.locator('#root');
     try {
       await page.clock.runFor(AUTO_START_PAUSE_MS);
@@ -63,9 +63,18 @@ describe('a screen whose code fails to load', () => {
       await app.getByText(FAILED, { exact: true }).waitFor();
       expect(fetches).toHaveLength(2);
 
+      // The failed frame's own back arrow is the way out on a page without a back button.
+      await app.getByText('Settings', { exact: true }).waitFor();
+      await app.getByRole('button', { name: 'Back', exact: true }).click();
+      await app.getByText(FAILED, { exact: true }).waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/');
+      await app.getByLabel('Settings', { exact: true }).click();
+      await app.getByText(FAILED, { exact: true }).waitFor();
+      expect(fetches).toHaveLength(3);
+
       await app.getByRole('button', { name: 'Try again', exact: true }).click();
       await app.getByLabel('Server URL', { exact: true }).waitFor();
-      expect(fetches).toHaveLength(3);
+      expect(fetches).toHaveLength(4);
       await page.clock.runFor(AUTO_START_PAUSE_MS + MESSAGE_MS);
       expect(await app.getByText(AUTO_START_MESSAGE, { exact: true }).count()).toBe(0);
 
@@ -77,8 +86,11 @@ describe('a screen whose code fails to load', () => {
       expect(methods.at(-1)).toBe('stopService');
       const appLog = page.getByRole('region', { name: 'App log', exact: true });
       expect(await appLog.getByText('HomeScreen initState', { exact: true }).count()).toBe(1);
-      // The failed showing is reported once; the failed load ahead of time is not.
-      expect(errors).toEqual([expect.stringMatching(/^Loading module .*SettingsScreen-.* failed/)]);
+      // Each failed showing is reported once; the failed load ahead of time is not.
+      expect(errors).toEqual([
+        expect.stringMatching(/^Loading module .*SettingsScreen-.* failed/),
+        expect.stringMatching(/^Loading module .*SettingsScreen-.* failed/),
+      ]);
     } finally {
       await page.context().close();
     }

@@ -3,20 +3,17 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
-  closeSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
-  openSync,
   readdirSync,
   readFileSync,
-  readSync,
   renameSync,
   rmSync,
-  statSync,
   symlinkSync,
   unlinkSync,
-  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { get } from 'node:http';
@@ -34,6 +31,9 @@ const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4_000))});\n`;
 // Far more than a socket's buffers hold, so that a client that goes away leaves it unsent.
 const LARGE_BUNDLE = Array.from({ length: 60_000 }, (_, index) => `f(${index * 7919});`).join('\n');
 const SECRET = 'outside the export';
+// Far more than the socket buffers of both ends hold, and not worth compressing.
+const HUGE = randomBytes(24 << 20);
+const HUGE_PATH = '/assets/huge.bin';
 
 /**
  * A project folder with a small export in dist/, as `expo export` leaves it, and a
@@ -45,6 +45,11 @@ function exportFixture(): string {
   writeFileSync(join(project, 'dist/index.html'), INDEX);
   writeFileSync(join(project, 'dist/_expo/static/js/web/entry.js'), BUNDLE);
   writeFileSync(join(project, 'dist/_expo/static/js/web/large.js'), LARGE_BUNDLE);
+  writeFileSync(join(project, 'dist/_expo/static/js/web/empty.js'), '');
+  mkdirSync(join(project, 'dist/assets'));
+  writeFileSync(join(project, `dist${HUGE_PATH}`), HUGE);
+  // Not a regular file: never served, and reading the export at start never waits on it.
+  expect(spawnSync('mkfifo', [join(project, 'dist/_expo/fifo.js')]).status).toBe(0);
   mkdirSync(join(project, 'outside'));
   writeFileSync(join(project, 'outside/secret.txt'), SECRET);
   symlinkSync(join(project, 'outside'), join(project, 'dist/linked'));
@@ -143,6 +148,24 @@ function rawGet(port: number, target: string, fields: string[] = [], method = 'G
   );
 }
 
+/**
+ * Starts a download and drops the connection `afterMs` after the request, before the
+ * answer's first byte is read.
+ */
+function droppedDownload(port: number, target: string, encoding: string, afterMs: number) {
+  return new Promise<void>((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(
+        `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: ${encoding}\r\n\r\n`,
+      );
+      setTimeout(() => socket.destroy(), afterMs);
+    });
+    socket.pause();
+    socket.once('close', () => resolve());
+    socket.on('error', () => {});
+  });
+}
+
 /** Starts a download and drops the connection at the first bytes of the answer. */
 function abandonedDownload(port: number, target: string, encoding: string): Promise<void> {
   return new Promise((resolve) => {
@@ -164,11 +187,11 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-function runServeScript(project: string, port: number, args: string[] = []): Run {
-  const child = spawn(process.execPath, [SCRIPT, ...args], {
-    cwd: project,
-    env: { ...process.env, PORT: String(port) },
-  });
+/** Runs a command in `project`, under a limit of open files when one is given. */
+function runIn(project: string, command: string[], env: object, fileLimit?: number): Run {
+  const limited = ['bash', '-c', `ulimit -n ${fileLimit}; exec "$@"`, 'bash', ...command];
+  const [file, ...args] = fileLimit === undefined ? command : limited;
+  const child = spawn(file, args, { cwd: project, env: { ...process.env, ...env } });
   const run: Run = {
     child,
     stdout: '',
@@ -178,6 +201,36 @@ function runServeScript(project: string, port: number, args: string[] = []): Run
   child.stdout.on('data', (chunk) => (run.stdout += chunk));
   child.stderr.on('data', (chunk) => (run.stderr += chunk));
   return run;
+}
+
+function runServeScript(project: string, port: number, args: string[] = [], fileLimit?: number) {
+  return runIn(project, [process.execPath, SCRIPT, ...args], { PORT: String(port) }, fileLimit);
+}
+
+/** The server of `npm run serve` on the export in dist/, given a send timeout of its own. */
+function runServerModule(project: string, sendTimeoutMs: number): Run {
+  const start = `
+    import { listenForExport } from ${JSON.stringify(join(__dirname, 'webServer.mjs'))};
+    const server = await listenForExport({ sendTimeoutMs: ${sendTimeoutMs} });
+    await server.serve('dist');
+    console.log('is served at', server.url);`;
+  return runIn(project, [process.execPath, '--input-type=module', '-e', start], {});
+}
+
+function portOfRun(run: Run): number {
+  return Number(/is served at.*:(\d+)/.exec(run.stdout)?.[1]);
+}
+
+const descriptorsOf = (run: Run) => readdirSync(`/proc/${run.child.pid}/fd`).length;
+
+/** Waits, turn by turn, until `condition` holds (the test's own timeout bounds it). */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((wake) => setTimeout(wake, 20));
+}
+
+async function stop(run: Run): Promise<void> {
+  run.child.kill('SIGTERM');
+  await run.exited;
 }
 
 /** Starting a server compresses its export first: seconds on a loaded machine. */
@@ -233,6 +286,12 @@ describe('npm run serve', () => {
       await run.exited;
     });
 
+    it('says what it serves, held from the start, and that a rebuild needs a restart', () => {
+      expect(run.stdout).toMatch(
+        /Serving dist\/ as it was at start: 5 files, \d+\.\d MB in memory .*after a restart/,
+      );
+    });
+
     it.each([
       ['the start page', '/', 200, INDEX],
       ['a route of the app', '/settings', 200, INDEX],
@@ -247,6 +306,7 @@ describe('npm run serve', () => {
     it.each([
       ['a missing bundle file', '/_expo/static/js/web/x.js'],
       ['the bundle folder', '/_expo/static/js/web/'],
+      ['a FIFO in the bundle folder', '/_expo/fifo.js'],
     ])('answers %s (%s) with 404, never the app page', async (_, path) => {
       const answer = await request(`${base}${path}`);
       expect(answer.status).toBe(404);
@@ -369,11 +429,37 @@ describe('npm run serve', () => {
             bytes.length - 1,
           ],
           ['the first bytes asked as one spaced range', 'Bytes=0-9 ,', 0, 9],
+          ['the first bytes asked in capitals', 'BYTES=0-9', 0, 9],
+          ['the first bytes among empty list elements', 'bytes=,0-9,', 0, 9],
+          [
+            'its last byte',
+            `bytes=${bytes.length - 1}-${bytes.length - 1}`,
+            bytes.length - 1,
+            bytes.length - 1,
+          ],
+          [
+            'all bytes for positions beyond any safe integer',
+            `bytes=0-${'9'.repeat(400)}`,
+            0,
+            bytes.length - 1,
+          ],
+          [
+            'all bytes for a suffix beyond any safe integer',
+            `bytes=-${'9'.repeat(400)}`,
+            0,
+            bytes.length - 1,
+          ],
         ])('sends %s of a file with 206', async (_, range, first, last) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', `Range: ${range}`]);
           expect(answer.status).toBe(206);
           expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${bytes.length}`);
           expect(answer.body).toEqual(bytes.subarray(first, last + 1));
+        });
+
+        it('sends an empty file whole, whatever range is asked', async () => {
+          const answer = await rawGet(port, '/_expo/static/js/web/empty.js', ['Range: bytes=0-9']);
+          expect(answer.status).toBe(200);
+          expect(answer.headers['content-length']).toBe('0');
         });
 
         it('refuses a range past the end of a compressed form in plain, uncompressed text', async () => {
@@ -395,6 +481,8 @@ describe('npm run serve', () => {
         it.each([
           ['a range in a unit it does not know', ['Range: lines=0-9']],
           ['several ranges, not sent as parts', ['Range: bytes=0-1,5-6']],
+          ['several ranges of which one is satisfiable', ['Range: bytes=0-1, 999999-']],
+          ['a range with no unit', ['Range: 0-9']],
           ['a range of another version of the file', ['Range: bytes=0-9', 'If-Range: "other"']],
         ])('ignores %s, sending the whole file', async (_, fields) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', ...fields]);
@@ -402,15 +490,21 @@ describe('npm run serve', () => {
           expect(answer.body).toEqual(bytes);
         });
 
-        it('sends a range of the version the client holds (If-Range)', async () => {
+        it.each([
+          ['its tag', 206, (tag: string) => tag],
+          // A weak tag cannot say the bytes are the same, so it never resumes a download.
+          ['the weak form of its tag', 200, (tag: string) => tag.replace(/^(W\/)?/, 'W/')],
+          // One second can hold two builds of a file: a date never says which one it was.
+          ['its time of change', 200, (_: string, lastModified: string) => lastModified],
+        ])('answers a range asked If-Range names %s with %d', async (_, status, ifRange) => {
           const { headers } = await rawGet(port, file, ['Accept-Encoding: identity'], 'HEAD');
           const answer = await rawGet(port, file, [
             'Accept-Encoding: identity',
             'Range: bytes=0-9',
-            `If-Range: ${headers.etag}`,
+            `If-Range: ${ifRange(headers.etag, headers['last-modified'])}`,
           ]);
-          expect(answer.status).toBe(206);
-          expect(answer.body).toEqual(bytes.subarray(0, 10));
+          expect(answer.status).toBe(status);
+          expect(answer.body).toEqual(status === 206 ? bytes.subarray(0, 10) : bytes);
         });
 
         it.each([
@@ -423,6 +517,11 @@ describe('npm run serve', () => {
           ['with a signed position', 'bytes=+5-'],
           ['with a suffix of no bytes', 'bytes=-0'],
           ['with no range at all', 'bytes='],
+          ['from the first position past the end', `bytes=${bytes.length}-`],
+          ['among several, none satisfiable', 'bytes=999999-, 9999999-'],
+          ['malformed among good ones', 'bytes=0-1, x'],
+          ['with a space inside it', 'bytes=0 -9'],
+          ['with a decimal point', 'bytes=0-9.5'],
         ])('answers a range %s with 416 and the file length, never the file', async (_, range) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: identity', `Range: ${range}`]);
           expect(answer.status).toBe(416);
@@ -448,6 +547,21 @@ describe('npm run serve', () => {
             'an earlier time to change',
             412,
             () => 'If-Unmodified-Since: Thu, 01 Jan 1970 00:00:00 GMT',
+          ],
+          // A weak tag never matches If-Match, which compares strongly.
+          [
+            'the weak form of its tag to change',
+            412,
+            () => `If-Match: ${validators.etag.replace(/^(W\/)?/, 'W/')}`,
+          ],
+          // A value that is not an HTTP-date is ignored, as if it were not there.
+          ['no date to change (0)', 200, () => 'If-Unmodified-Since: 0'],
+          ['a time of change as a number', 200, () => 'If-Modified-Since: 99999'],
+          // Later than the server's clock: not a valid date to compare with.
+          [
+            'a time of change in the future',
+            200,
+            () => `If-Modified-Since: ${new Date(Date.now() + 86_400_000).toUTCString()}`,
           ],
         ])('answers a client naming %s with %d', async (_, status, field) => {
           const answer = await rawGet(port, file, ['Accept-Encoding: br', field()]);
@@ -481,6 +595,20 @@ describe('npm run serve', () => {
         }
       });
 
+      it.each([
+        ['400', '*', []],
+        ['404', '/_expo/static/js/web/x.js', []],
+        ['405', '/settings', ['Content-Length: 0'], 'POST'],
+        ['406', '/settings', ['Accept-Encoding: identity;q=0']],
+        ['412', '/settings', ['If-Match: "other"']],
+        ['416', '/settings', ['Range: bytes=999999-']],
+      ])('gives its %s answer its length', async (status, target, fields, method = 'GET') => {
+        const answer = await rawGet(port, target, fields, method);
+        expect(answer.status).toBe(Number(status));
+        expect(answer.headers['transfer-encoding']).toBeUndefined();
+        expect(answer.headers['content-length']).toBe(String(answer.body.length));
+      });
+
       it('closes each file a client abandons, and keeps serving', async () => {
         const descriptors = () => readdirSync(`/proc/${run.child.pid}/fd`).length;
         const target = '/_expo/static/js/web/large.js';
@@ -503,19 +631,104 @@ describe('npm run serve', () => {
     });
   });
 
+  describe('under a limit of 256 open files', () => {
+    let limited: string;
+    let run: Run;
+    let port: number;
+
+    beforeAll(async () => {
+      limited = exportFixture();
+      port = await freePort();
+      run = runServeScript(limited, port, ['--no-build'], 256);
+      await untilServed(run);
+    }, SERVER_START_MS);
+
+    afterAll(async () => {
+      await stop(run);
+      rmSync(limited, { recursive: true, force: true });
+    });
+
+    it('holds nothing for downloads dropped before their first byte, and answers every later one', async () => {
+      const target = '/_expo/static/js/web/large.js';
+      await rawGet(port, target, ['Accept-Encoding: identity']);
+      const before = descriptorsOf(run);
+      const wave = 50;
+      let most = 0;
+      for (let dropped = 0; dropped < 600; dropped += wave) {
+        await Promise.all(
+          Array.from({ length: wave }, (_, index) =>
+            // Dropped as the server answers: at once, and a few milliseconds in.
+            droppedDownload(port, target, ['identity', 'gzip', 'br'][index % 3], index % 8),
+          ),
+        );
+        most = Math.max(most, descriptorsOf(run));
+      }
+      // At most the sockets of one wave the server had not seen closed yet.
+      expect(most).toBeLessThanOrEqual(before + wave);
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => rawGet(port, target, ['Accept-Encoding: identity'])),
+      );
+      expect(answers.map(({ body }) => body.toString() === LARGE_BUNDLE)).toEqual(
+        Array(50).fill(true),
+      );
+      await until(() => descriptorsOf(run) <= before);
+      // Node names a file left to the collector on stderr.
+      expect(run.stderr).toBe('');
+    }, 60_000);
+  });
+
+  describe('a reader that stops reading', () => {
+    let project: string;
+    let run: Run;
+
+    beforeAll(async () => {
+      project = exportFixture();
+      run = runServerModule(project, 300);
+      await untilServed(run);
+    }, SERVER_START_MS);
+
+    afterAll(async () => {
+      await stop(run);
+      rmSync(project, { recursive: true, force: true });
+    });
+
+    it('is cut after the send timeout, and the server keeps serving', async () => {
+      const port = portOfRun(run);
+      const before = descriptorsOf(run);
+      const stalled = Array.from({ length: 20 }, () => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.write(`GET ${HUGE_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+        );
+        socket.pause();
+        socket.on('error', () => {});
+        return socket;
+      });
+      try {
+        await until(() => descriptorsOf(run) >= before + 20);
+        // Nothing read, so only the server's cut closes them on its side.
+        await until(() => descriptorsOf(run) <= before);
+        const answer = await rawGet(port, '/_expo/static/js/web/entry.js', [
+          'Accept-Encoding: identity',
+        ]);
+        expect(answer.body.toString()).toBe(BUNDLE);
+      } finally {
+        for (const socket of stalled) socket.destroy();
+      }
+    }, 30_000);
+  });
+
   describe('an export that changes while it is served', () => {
     let changing: string;
     let run: Run;
     let port: number;
     const web = '_expo/static/js/web';
     const inDist = (path: string) => join(changing, 'dist', path);
+    const names = ['relinked', 'rewritten', 'truncated', 'grown', 'fifo'];
 
     beforeAll(async () => {
       changing = exportFixture();
       writeFileSync(inDist('favicon.ico'), 'icon');
-      for (const name of ['relinked', 'formRelinked', 'changed', 'fifo']) {
-        writeFileSync(inDist(`${web}/${name}.js`), BUNDLE);
-      }
+      for (const name of names) writeFileSync(inDist(`${web}/${name}.js`), BUNDLE);
       mkdirSync(inDist('_expo/static/js/moved'));
       writeFileSync(inDist('_expo/static/js/moved/chunk.js'), BUNDLE);
       writeFileSync(join(changing, 'outside/chunk.js'), SECRET);
@@ -525,8 +738,7 @@ describe('npm run serve', () => {
     }, SERVER_START_MS);
 
     afterAll(async () => {
-      run.child.kill('SIGTERM');
-      await run.exited;
+      await stop(run);
       rmSync(changing, { recursive: true, force: true });
     });
 
@@ -537,136 +749,141 @@ describe('npm run serve', () => {
     }
 
     it.each([
-      ['a file', () => linkOutside('favicon.ico'), '/favicon.ico'],
-      ['a bundle file', () => linkOutside(`${web}/relinked.js`), `/${web}/relinked.js`],
+      ['a file', '/favicon.ico', 'icon', () => linkOutside('favicon.ico')],
+      ['a bundle file', `/${web}/relinked.js`, BUNDLE, () => linkOutside(`${web}/relinked.js`)],
       [
-        'a folder on the way',
+        'a file in a folder replaced by a link',
+        '/_expo/static/js/moved/chunk.js',
+        BUNDLE,
         () => {
           renameSync(inDist('_expo/static/js/moved'), inDist('_expo/static/js/gone'));
           symlinkSync(join(changing, 'outside'), inDist('_expo/static/js/moved'));
         },
-        '/_expo/static/js/moved/chunk.js',
       ],
-    ])('follows no link put in place of %s after it started: 404', async (_, relink, target) => {
-      relink();
-      for (const encoding of ['identity', 'gzip', 'br']) {
-        const answer = await rawGet(port, target, [`Accept-Encoding: ${encoding}`]);
-        expect(answer.status).toBe(404);
-        expect(answer.body.toString()).not.toContain(SECRET);
-      }
-    });
-
-    it('serves the file itself when a link is put in place of its compressed form', async () => {
-      linkOutside(`${web}/formRelinked.js.br`);
-      const answer = await request(`http://127.0.0.1:${port}/${web}/formRelinked.js`, {
-        'Accept-Encoding': 'br',
-      });
-      expect(answer.status).toBe(200);
-      expect(answer.headers['content-encoding']).toBeUndefined();
-      expect(answer.body).toBe(BUNDLE);
-    });
-
-    it('answers at once, with 404, for a FIFO put in place of a file', async () => {
-      unlinkSync(inDist(`${web}/fifo.js`));
-      expect(spawnSync('mkfifo', [inDist(`${web}/fifo.js`)]).status).toBe(0);
-      // More than the threads that open files, which a FIFO opened for reading would hold.
-      const answers = await Promise.all(
-        Array.from({ length: 6 }, () => rawGet(port, `/${web}/fifo.js`)),
-      );
-      expect(answers.map(({ status }) => status)).toEqual(Array(6).fill(404));
-      const after = await rawGet(port, `/${web}/entry.js`, ['Accept-Encoding: identity']);
-      expect(after.body.toString()).toBe(BUNDLE);
-    });
-
-    it.each(['identity', 'gzip', 'br'])(
-      'sends a file changed after it started as it is now (%s)',
-      async (accepted) => {
-        const now = `console.log(${JSON.stringify(`${accepted} `.repeat(1_000))});\n`;
-        writeFileSync(inDist(`${web}/changed.js`), now);
-        const answer = await request(`http://127.0.0.1:${port}/${web}/changed.js`, {
-          'Accept-Encoding': accepted,
+      [
+        'a file replaced by a FIFO',
+        `/${web}/fifo.js`,
+        BUNDLE,
+        () => {
+          unlinkSync(inDist(`${web}/fifo.js`));
+          expect(spawnSync('mkfifo', [inDist(`${web}/fifo.js`)]).status).toBe(0);
+        },
+      ],
+      [
+        'a file rewritten',
+        `/${web}/rewritten.js`,
+        BUNDLE,
+        () => writeFileSync(inDist(`${web}/rewritten.js`), BUNDLE.replaceAll('x', 'y')),
+      ],
+      [
+        'a file truncated',
+        `/${web}/truncated.js`,
+        BUNDLE,
+        () => writeFileSync(inDist(`${web}/truncated.js`), ''),
+      ],
+      [
+        'a file grown',
+        `/${web}/grown.js`,
+        BUNDLE,
+        () => writeFileSync(inDist(`${web}/grown.js`), BUNDLE.repeat(3)),
+      ],
+    ])('serves %s after start as it was, with the same tags', async (_, target, body, change) => {
+      const encodings = ['identity', 'gzip', 'br'];
+      const tags = async () =>
+        Promise.all(
+          encodings.map(async (encoding) => {
+            const answer = await rawGet(port, target, [`Accept-Encoding: ${encoding}`], 'HEAD');
+            return answer.headers.etag;
+          }),
+        );
+      const before = await tags();
+      change();
+      for (const encoding of encodings) {
+        const answer = await request(`http://127.0.0.1:${port}${target}`, {
+          'Accept-Encoding': encoding,
         });
         expect(answer.status).toBe(200);
-        expect(answer.body).toBe(now);
+        expect(answer.body).toBe(body);
+      }
+      expect(await tags()).toEqual(before);
+    });
+
+    it.each([
+      ['truncated', () => writeFileSync(inDist(HUGE_PATH), HUGE.subarray(0, 1000))],
+      ['grown', () => writeFileSync(inDist(HUGE_PATH), Buffer.concat([HUGE, HUGE]))],
+    ])(
+      'sends a file %s during its download whole, and the next answer on the connection intact',
+      async (_, change) => {
+        const raw = await new Promise<Buffer>((resolve, reject) => {
+          const chunks: Buffer[] = [];
+          const socket = connect(port, '127.0.0.1', () =>
+            socket.write(
+              `GET ${HUGE_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n` +
+                `GET /${web}/entry.js HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+            ),
+          );
+          socket.once('data', () => {
+            socket.pause();
+            change();
+            setImmediate(() => socket.resume());
+          });
+          socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+          socket.once('error', reject);
+          socket.once('end', () => resolve(Buffer.concat(chunks)));
+        });
+        const firstBody = raw.indexOf('\r\n\r\n') + 4;
+        const declared = Number(
+          /content-length: (\d+)/i.exec(raw.subarray(0, firstBody).toString())?.[1],
+        );
+        expect(declared).toBe(HUGE.length);
+        expect(raw.subarray(firstBody, firstBody + declared).equals(HUGE)).toBe(true);
+        const next = raw.subarray(firstBody + declared).toString('latin1');
+        expect(next.startsWith('HTTP/1.1 200 ')).toBe(true);
+        expect(next.endsWith(`\r\n\r\n${BUNDLE}`)).toBe(true);
       },
+      30_000,
     );
   });
 
-  describe('a second server on the same export', () => {
+  describe('servers started at once on one export', () => {
     let shared: string;
-    let first: Run;
-    let port: number;
-    const form = (path: string) => join(shared, 'dist/_expo/static/js/web', path);
+    let runs: Run[];
+    const listing = () =>
+      readdirSync(join(shared, 'dist'), { recursive: true, withFileTypes: true })
+        .map((entry) => join(entry.parentPath, entry.name))
+        .map((path) => `${path} ${lstatSync(path).size} ${lstatSync(path).mtimeMs}`)
+        .sort();
+    let before: string[];
 
     beforeAll(async () => {
       shared = exportFixture();
-      writeFileSync(form('stale.js'), BUNDLE);
-      port = await freePort();
-      first = runServeScript(shared, port, ['--no-build']);
-      await untilServed(first);
+      before = listing();
+      const ports = [await freePort(), await freePort()];
+      runs = ports.map((port) => runServeScript(shared, port, ['--no-build']));
+      await Promise.all(runs.map(untilServed));
     }, SERVER_START_MS);
 
     afterAll(async () => {
-      first.child.kill('SIGTERM');
-      await first.exited;
+      await Promise.all(runs.map(stop));
       rmSync(shared, { recursive: true, force: true });
     });
 
-    async function startSecond(): Promise<void> {
-      const second = runServeScript(shared, await freePort(), ['--no-build']);
-      try {
-        await untilServed(second);
-      } finally {
-        second.child.kill('SIGTERM');
-        await second.exited;
-      }
-    }
-
-    /** Reads a whole file through a descriptor opened before. */
-    function readThrough(descriptor: number): Buffer {
-      const content = Buffer.alloc(1 << 20);
-      const length = readSync(descriptor, content, 0, content.length, 0);
-      return content.subarray(0, length);
-    }
-
-    it(
-      'leaves the compressed forms made from the files as they are untouched',
-      async () => {
-        const versions = () =>
-          ['entry.js.br', 'entry.js.gz', 'large.js.br'].map((name) => statSync(form(name)).mtimeMs);
-        const before = versions();
-        await startSecond();
-        expect(versions()).toEqual(before);
-      },
-      SERVER_START_MS,
-    );
-
-    it(
-      'writes a form older than its file anew, whole, beside what a client is reading',
-      async () => {
-        const now = `console.log(${JSON.stringify('changed '.repeat(1_000))});\n`;
-        writeFileSync(form('stale.js'), now);
-        const later = new Date(Date.now() + 60_000);
-        utimesSync(form('stale.js'), later, later);
-        const old = readFileSync(form('stale.js.br'));
-        const reading = openSync(form('stale.js.br'), 'r');
-        try {
-          await startSecond();
-          // The old form is read whole, never cut or mixed with the new one.
-          expect(readThrough(reading)).toEqual(old);
-        } finally {
-          closeSync(reading);
+    it.each(['entry.js', 'large.js'])(
+      'each send the brotli form of %s to a client that takes it',
+      async (name) => {
+        for (const run of runs) {
+          const answer = await request(
+            `http://127.0.0.1:${portOfRun(run)}/_expo/static/js/web/${name}`,
+            { 'Accept-Encoding': 'gzip, br' },
+          );
+          expect(answer.headers['content-encoding']).toBe('br');
+          expect(answer.body).toBe(name === 'entry.js' ? BUNDLE : LARGE_BUNDLE);
         }
-        expect(brotliDecompressSync(readFileSync(form('stale.js.br'))).toString()).toBe(now);
-        expect(readdirSync(form('')).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-        // The first server made its forms from the file as it was: it sends the file itself.
-        const answer = await request(`http://127.0.0.1:${port}/_expo/static/js/web/stale.js`, {
-          'Accept-Encoding': 'br, gzip',
-        });
-        expect(answer.headers['content-encoding']).toBeUndefined();
-        expect(answer.body).toBe(now);
       },
-      SERVER_START_MS,
     );
+
+    it('write nothing into the export', () => {
+      expect(listing()).toEqual(before);
+    });
   });
 });

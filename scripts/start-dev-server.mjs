@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 
 /** Expo's options that choose where the dev server listens. */
-const WHERE_FLAGS = ['--host', '-m', '--lan', '--localhost', '--tunnel', '--offline'];
+const WHERE_FLAGS = ['--host', '-m', '--lan', '--localhost', '--tunnel'];
 
 /** Whether the user chose where the dev server listens among its arguments. */
 function choosesWhere(args) {
@@ -28,7 +28,10 @@ function canOpenBrowser(env, platform) {
  * and then also announces nothing on the network. The user's own BROWSER choice always
  * stands.
  */
-export function devServer(args, env, platform) {
+export function devServer(given, env, platform) {
+  // Expo's --offline does what EXPO_OFFLINE=1 below does, and also makes it listen on
+  // every interface: dropping it keeps the first and leaves where to listen to the rest.
+  const args = given.filter((arg) => arg !== '--offline');
   const local = !choosesWhere(args);
   const quiet = {
     ...env,

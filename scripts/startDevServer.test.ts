@@ -48,6 +48,13 @@ describe('npm start and npm run web', () => {
       [['-m', 'lan'], ['-m', 'lan'], undefined],
       [['--tunnel'], ['--tunnel'], undefined],
       [['--localhost'], ['--localhost'], undefined],
+      // --offline is what EXPO_OFFLINE=1 already does; Expo would also listen everywhere.
+      [['--offline'], ['--localhost'], '0'],
+      [['--web', '--offline'], ['--web', '--localhost'], '0'],
+      [['--offline', '--web', '--port', '8082'], ['--web', '--port', '8082', '--localhost'], '0'],
+      [['--offline', '--lan'], ['--lan'], undefined],
+      [['--web', '--offline', '--localhost'], ['--web', '--localhost'], undefined],
+      [['--offline', '--host', 'tunnel'], ['--host', 'tunnel'], undefined],
     ];
     const launches = devServerLaunches(cases.map(([args]) => [args, { DISPLAY: ':0' }, 'linux']));
     expect(launches.map(({ args, env }) => [args, env.EXPO_UNSTABLE_BONJOUR])).toEqual(

@@ -1,473 +1,241 @@
 // @ts-check
-// The one static server of the web export: `npm run serve`, the browser tests and the
-// benchmarks all serve through it. Plain ESM with JSDoc types, so that Node runs it as
-// it is and Jest and `tsc` read the same file.
-import { spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+// The one static server of the web export, for `npm run serve`, the browser tests and the
+// benchmarks (plain ESM with JSDoc types). It reads the export once at start, with each
+// file's compressed forms and tags, and answers from memory: a rebuild or a link swapped in
+// later can neither tear, mix nor leak anything, and no request holds a file. It is ours
+// because the maintained static servers (send, serve-static, sirv, serve-handler) read the
+// disk at each request, where a change reaches a download half sent; the parsing and the
+// negotiation are theirs (range-parser, fresh, etag, negotiator, mime-types).
+import { Buffer } from 'node:buffer';
 import { constants as fs } from 'node:fs';
-import { lstat, open, readdir, readlink, realpath, rename, rm } from 'node:fs/promises';
+import { open, readdir, readlink, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { basename, dirname, extname, join, posix, resolve } from 'node:path';
-import { pipeline } from 'node:stream';
+import { extname, join, posix, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import etag from 'etag';
 import fresh from 'fresh';
 import { contentType } from 'mime-types';
 import Negotiator from 'negotiator';
-
-import { byteRange } from './byteRange.mjs';
+import { parse as parseRange } from 'range-parser';
 
 /** Where the bundler's files live: a missing one there is a 404, never the app's page. */
 const BUNDLE_PREFIX = '/_expo/';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-/** The forms a file is kept in beside itself, best first, as `file.br` and `file.gz`. */
-const ENCODINGS = [
-  {
-    coding: 'br',
-    suffix: '.br',
-    /** @param {Buffer} content */
-    compress: (content) =>
-      brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
-  },
-  {
-    coding: 'gzip',
-    suffix: '.gz',
-    /** @param {Buffer} content */
-    compress: (content) => gzipped(content, { level: zlib.Z_BEST_COMPRESSION }),
-  },
-];
-/** Kinds of file worth compressing; images and woff2 fonts are compressed already. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.txt',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.wasm',
-  '.xml',
-]);
-/** Below this, a compressed form saves less than its headers cost. */
+/** Kinds of file worth compressing (images and woff2 fonts are compressed already), from a size. */
+const COMPRESSIBLE = /\.(html|m?js|css|json|map|svg|txt|ttf|otf|ico|wasm|xml)$/i;
 const COMPRESS_FROM_BYTES = 1024;
+/** @type {Record<string, (body: Buffer) => Promise<Buffer>>} made once each, worst first */
+const COMPRESSORS = {
+  gzip: (body) => promisify(gzip)(body, { level: zlib.Z_BEST_COMPRESSION }),
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+    }),
+};
+/** A connection that takes nothing for this long has stalled, and is cut. */
+const SEND_TIMEOUT_MS = 30_000;
 
 /**
- * A link at the last step is refused, and a FIFO or device answers at once instead of
- * holding a thread until someone writes to it.
+ * @typedef {{ coding: string, body: Buffer, etag: string }} Form
+ * @typedef {{ type: string, lastModified: string, modifiedMs: number, forms: Form[] }} Snapshot
+ *   a file as it was at start, its forms best first and itself (identity) last
  */
-const OPEN_FLAGS = fs.O_RDONLY | fs.O_NOFOLLOW | fs.O_NONBLOCK;
 
 /**
- * @typedef {{ size: number, mtimeMs: number }} Version the size and time of a file as it was
- * @typedef {{ coding: string, file: string, source: Version, form: Version }} Variant
- *   a compressed form, by its path in the folder, with the version of its source it was
- *   made from and its own version then
- * @typedef {{ file: string, variants: Variant[] }} ServedFile
- *   a file of the export, by its path in the folder, and its compressed forms, best first
- * @typedef {{ handle: import('node:fs/promises').FileHandle, stats: import('node:fs').Stats }} OpenFile
- */
-
-/**
- * @param {Version} version
- * @param {import('node:fs').Stats} stats
- */
-function isVersion(version, stats) {
-  return version.size === stats.size && version.mtimeMs === stats.mtimeMs;
-}
-
-/**
- * The path a descriptor really opened. Linux names it; elsewhere the path is resolved
- * again, which a link swapped in between the two steps could pass.
- *
- * @param {import('node:fs/promises').FileHandle} handle
+ * A regular file's content and times, or null for anything else: a link at any step (the
+ * descriptor must have opened the path asked), a folder, a FIFO or a device (O_NONBLOCK
+ * opens those without waiting for a writer).
  * @param {string} path
  */
-function openedPath(handle, path) {
-  return process.platform === 'linux' ? readlink(`/proc/self/fd/${handle.fd}`) : realpath(path);
-}
-
-/** @param {import('node:fs/promises').FileHandle} handle */
-function closeQuietly(handle) {
-  handle.close().catch(() => {});
-}
-
-/** @param {unknown} error */
-function isOutOfFiles(error) {
-  const code = /** @type {{ code?: string }} */ (error)?.code;
-  return code === 'EMFILE' || code === 'ENFILE';
-}
-
-/**
- * Opens a regular file of the export, at the moment it is served: a link anywhere on
- * the way, a folder, a FIFO or a file gone is not opened (null).
- *
- * @param {string} folder the export folder, with no link in its path
- * @param {string} file a path in the folder
- * @returns {Promise<OpenFile | null>}
- */
-async function openInExport(folder, file) {
-  const path = join(folder, file);
-  let handle;
-  try {
-    handle = await open(path, OPEN_FLAGS);
-  } catch (error) {
-    // Out of descriptors says nothing of the file: the server is busy.
-    if (isOutOfFiles(error)) throw error;
-    return null;
-  }
+async function regularFile(path) {
+  const handle = await open(path, fs.O_RDONLY | fs.O_NOFOLLOW | fs.O_NONBLOCK).catch(() => null);
+  if (handle === null) return null;
   try {
     const stats = await handle.stat();
-    if (stats.isFile() && (await openedPath(handle, path)) === path) return { handle, stats };
-  } catch {
-    // Not served, as if it were not there.
+    // Linux names the path a descriptor opened; elsewhere it is resolved again.
+    const linux = process.platform === 'linux';
+    const opened = await (linux ? readlink(`/proc/self/fd/${handle.fd}`) : realpath(path));
+    return stats.isFile() && opened === path ? { body: await handle.readFile(), stats } : null;
+  } finally {
+    await handle.close();
   }
-  await handle.close();
-  return null;
 }
 
 /**
- * The export's regular files, by URL path. Links are left out, so nothing outside the
- * folder is reachable through one; so are the compressed forms, which are served only
- * in place of their file.
- *
- * @param {string} root
- * @returns {Promise<Map<string, ServedFile>>}
+ * The export's regular files by URL path, read once, with the brotli and gzip forms that
+ * save something. Links are left out, so nothing outside the folder is reachable.
+ * @param {string} folder the export folder, with no link in its path
  */
-async function exportFiles(root) {
-  const entries = await readdir(root, { recursive: true, withFileTypes: true });
-  const paths = new Set(
-    entries
-      .filter((entry) => entry.isFile())
-      .map((entry) => posix.join('/', join(entry.parentPath, entry.name).slice(root.length))),
-  );
-  /** @type {Map<string, ServedFile>} */
+async function snapshotOf(folder) {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  /** @type {Map<string, Snapshot>} */
   const files = new Map();
-  for (const path of paths) {
-    const isVariant = ENCODINGS.some(
-      ({ suffix }) => path.endsWith(suffix) && paths.has(path.slice(0, -suffix.length)),
-    );
-    if (!isVariant) files.set(path, { file: path, variants: [] });
-  }
+  const reads = entries.map(async (entry) => {
+    const path = join(entry.parentPath, entry.name);
+    const read = entry.isFile() ? await regularFile(path) : null;
+    if (read === null) return;
+    /** @type {Form[]} */
+    const forms = [{ coding: 'identity', body: read.body, etag: etag(read.body) }];
+    const compressible = COMPRESSIBLE.test(path) && read.body.length >= COMPRESS_FROM_BYTES;
+    for (const [coding, compress] of compressible ? Object.entries(COMPRESSORS) : []) {
+      const body = await compress(read.body);
+      if (body.length < read.body.length) forms.unshift({ coding, body, etag: etag(body) });
+    }
+    files.set(posix.join('/', path.slice(folder.length)), {
+      type: contentType(extname(path)) || 'application/octet-stream',
+      lastModified: read.stats.mtime.toUTCString(),
+      modifiedMs: Math.floor(read.stats.mtimeMs / 1000) * 1000,
+      forms,
+    });
+  });
+  await Promise.all(reads);
   return files;
 }
 
 /**
- * Writes `content` to `path` whole or not at all: into a new file beside it, renamed
- * over it, so that a client reading the old file goes on reading the old file.
- *
- * @param {string} path
- * @param {Buffer} content
- * @returns {Promise<Version>} the written file's version
+ * The time an HTTP-date names, or null for any other value (`0`, a number, 31 February),
+ * whose header is then ignored (RFC 9110, 13.1.3-4). Only the form senders write is read:
+ * an obsolete one costs a whole answer, never a wrong one.
+ * @param {string | undefined} value
  */
-async function replaceWhole(path, content) {
-  const temporary = join(dirname(path), `.${basename(path)}.${randomUUID()}.tmp`);
-  try {
-    const handle = await open(temporary, 'wx');
-    let written;
-    try {
-      await handle.writeFile(content);
-      written = await handle.stat();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, path);
-    return written;
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
+function httpDate(value) {
+  const time = Date.parse(value ?? '');
+  return Number.isNaN(time) || new Date(time).toUTCString() !== value ? null : time;
 }
 
 /**
- * The compressed form `file` keeps for `coding`: the one beside it when it is newer
- * than the source, else one made now; null when it saves nothing.
- *
- * @param {string} folder
- * @param {string} file
- * @param {OpenFile} source
- * @param {Buffer} content
- * @param {(typeof ENCODINGS)[number]} encoding
- * @returns {Promise<Variant | null>}
+ * What the request's conditions and range make of a form, in RFC 9110's order (13.2.2):
+ * 412, 304, 416, the whole form, or one range of it. If-Match and If-Range compare tags
+ * strongly, and If-Range takes no date, as one second can hold two builds of a file.
+ * Several ranges, another unit or another version's If-Range get the whole form.
+ * @param {import('node:http').IncomingMessage} request
+ * @param {Snapshot} file
+ * @param {Form} form
+ * @returns {412 | 304 | 416 | 'whole' | { start: number, end: number }}
  */
-async function variantOf(folder, file, source, content, { coding, suffix, compress }) {
-  const form = { coding, file: file + suffix, source: source.stats };
-  const existing = await openInExport(folder, form.file);
-  if (existing !== null) {
-    await existing.handle.close();
-    if (existing.stats.mtimeMs >= source.stats.mtimeMs) {
-      return existing.stats.size < content.length ? { ...form, form: existing.stats } : null;
-    }
-  }
-  const compressed = await compress(content);
-  if (compressed.length >= content.length) return null;
-  return { ...form, form: await replaceWhole(join(folder, form.file), compressed) };
+function outcome({ headers, method }, file, form) {
+  const ifMatch = headers['if-match']?.split(',').map((tag) => tag.trim());
+  const unmodifiedSince = httpDate(headers['if-unmodified-since']) ?? Infinity;
+  const matched = ifMatch?.includes('*') || ifMatch?.includes(form.etag);
+  if (ifMatch ? !matched : file.modifiedMs > unmodifiedSince) return 412;
+  const since = httpDate(headers['if-modified-since']);
+  const valid = since !== null && since <= Date.now();
+  const conditions = valid ? headers : { ...headers, 'if-modified-since': undefined };
+  if (fresh(conditions, { etag: form.etag, 'last-modified': file.lastModified })) return 304;
+  const { range, 'if-range': ifRange = form.etag } = headers;
+  if (method !== 'GET' || !range || !form.body.length || ifRange !== form.etag) return 'whole';
+  const { code, type, ranges } = parseRange(form.body.length, range);
+  if (type !== 'bytes') return 'whole';
+  if (code & 1 || ranges.length === 0) return 416;
+  return ranges.length === 1 && code === 0 ? ranges[0] : 'whole';
 }
 
-/**
- * Gives each compressible file its brotli and gzip forms beside it before anything is
- * served, so that no request compresses anything: a form is written only when it is
- * missing or older than its file, and kept only when it saves something.
- *
- * @param {string} folder
- * @param {Map<string, ServedFile>} files
- */
-async function precompress(folder, files) {
-  const jobs = [...files.values()]
-    .filter((served) => COMPRESSIBLE.has(extname(served.file).toLowerCase()))
-    .map(async (served) => {
-      const source = await openInExport(folder, served.file);
-      if (source === null) return;
-      let content;
-      try {
-        content = await source.handle.readFile();
-      } finally {
-        await source.handle.close();
-      }
-      if (content.length < COMPRESS_FROM_BYTES) return;
-      for (const encoding of ENCODINGS) {
-        const variant = await variantOf(folder, served.file, source, content, encoding);
-        if (variant !== null) served.variants.push(variant);
-      }
-    });
-  await Promise.all(jobs);
+/** @type {(response: import('node:http').ServerResponse, status: number, text: string, headers?: Record<string, string>) => void} */
+function answerPlainly(response, status, text, headers = {}) {
+  const body = Buffer.from(`${text}\n`);
+  const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length };
+  response.writeHead(status, { ...plain, ...headers }).end(body);
 }
 
 /**
  * The decoded path of a request target, with `.`, `..` and repeated slashes resolved,
  * or null when it names no file (bad percent-encoding, a NUL, `*`, another form). An
  * absolute-form target (`http://host/path`) names the file of its path.
- *
  * @param {string} target
  */
 function requestPath(target) {
-  const absolute = /^https?:\/\/[^/?#]*/i.exec(target);
-  const rest = absolute === null ? target : target.slice(absolute[0].length);
-  const origin = absolute !== null && !rest.startsWith('/') ? `/${rest}` : rest;
+  const origin = target.replace(/^https?:\/\/[^/?#]*\/?/i, '/');
   if (!origin.startsWith('/')) return null;
-  const query = origin.search(/[?#]/);
-  let path;
   try {
-    path = decodeURIComponent(query === -1 ? origin : origin.slice(0, query));
+    const path = decodeURIComponent(origin.split(/[?#]/)[0]);
+    return path.includes('\0') ? null : posix.normalize(posix.join('/', path));
   } catch {
     return null;
   }
-  if (path.includes('\0')) return null;
-  return posix.normalize(posix.join('/', path));
 }
 
 /**
- * @param {import('node:http').ServerResponse} response
- * @param {number} status
- * @param {string} text
- * @param {Record<string, string>} [headers]
- */
-function answerPlainly(response, status, text, headers = {}) {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
-  response.end(`${text}\n`);
-}
-
-/**
- * Opens `served` in the best form the client accepts of those made from the file as
- * it is now; null when the file cannot be served, 'none acceptable' when the client
- * takes none of its forms. Only the form sent is opened, so that a download holds one
- * descriptor.
- *
+ * Answers with a file of the snapshot in the best form the client accepts, with its
+ * validators, conditional requests, one byte range, and HEAD.
  * @param {import('node:http').IncomingMessage} request
- * @param {string} folder
- * @param {ServedFile} served
- * @returns {Promise<{ coding: string, opened: OpenFile } | null | 'none acceptable'>}
+ * @param {import('node:http').ServerResponse} response
+ * @param {Snapshot} file
  */
-async function openBestForm(request, folder, served) {
-  const source = await lstat(join(folder, served.file)).catch(() => null);
-  if (source === null || !source.isFile()) return null;
+function answerWithFile(request, response, file) {
+  const codings = file.forms.map((form) => form.coding);
   const negotiator = new Negotiator(request);
   // Its types predate the `preferred` option, which breaks a tie in our order (br first).
   /** @type {(available: string[], options: { preferred: string[] }) => string | undefined} */
   const bestEncoding = /** @type {never} */ (negotiator.encoding.bind(negotiator));
-  const current = served.variants.filter((variant) => isVersion(variant.source, source));
-  for (;;) {
-    const codings = [...current.map((variant) => variant.coding), 'identity'];
-    const coding = bestEncoding(codings, { preferred: codings });
-    const variant = current.find((candidate) => candidate.coding === coding);
-    if (variant === undefined) {
-      if (coding !== 'identity') return 'none acceptable';
-      const opened = await openInExport(folder, served.file);
-      return opened === null ? null : { coding, opened };
-    }
-    const form = await openInExport(folder, variant.file);
-    if (form !== null && isVersion(variant.form, form.stats)) {
-      return { coding: variant.coding, opened: form };
-    }
-    // Replaced since it was made: what it holds is not known.
-    await form?.handle.close();
-    current.splice(current.indexOf(variant), 1);
-  }
-}
-
-/**
- * Whether a precondition of the request fails for the file's validators (RFC 9110
- * 13.1.1 and 13.1.4); the weak comparison, as every validator here is weak.
- *
- * @param {import('node:http').IncomingHttpHeaders} headers
- * @param {string} etag
- * @param {number} modifiedMs
- */
-function preconditionFails(headers, etag, modifiedMs) {
-  const ifMatch = headers['if-match'];
-  if (ifMatch !== undefined) {
-    const tags = ifMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-    return !tags.includes('*') && !tags.includes(etag.replace(/^W\//, ''));
-  }
-  const ifUnmodifiedSince = Date.parse(headers['if-unmodified-since'] ?? '');
-  return Math.floor(modifiedMs / 1000) * 1000 > ifUnmodifiedSince;
-}
-
-/**
- * Answers with an opened file: its validators, conditional requests, one byte range and
- * HEAD; the file is closed when the answer ends or the client goes away.
- *
- * @param {import('node:http').IncomingMessage} request
- * @param {import('node:http').ServerResponse} response
- * @param {OpenFile} opened
- * @param {{ type: string, coding: string }} form its media type and content coding
- */
-function answerWithFile(request, response, { handle, stats }, { type, coding }) {
-  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-  const lastModified = stats.mtime.toUTCString();
-  const validators = {
-    Vary: 'Accept-Encoding',
-    'Cache-Control': 'public, max-age=0',
-    'Last-Modified': lastModified,
-    ETag: etag,
-  };
-  /** @type {(status: number, text?: string, headers?: Record<string, string>) => void} */
-  const answerWithout = (status, text = '', headers = {}) => {
-    closeQuietly(handle);
-    if (status === 304) response.writeHead(304, validators).end();
-    else answerPlainly(response, status, text, headers);
-  };
-  if (preconditionFails(request.headers, etag, stats.mtimeMs)) {
-    answerWithout(412, 'Precondition failed');
-    return;
-  }
-  if (fresh(request.headers, { etag, 'last-modified': lastModified })) {
-    answerWithout(304);
-    return;
-  }
-  const ifRange = request.headers['if-range'];
-  const range =
-    request.method === 'GET' &&
-    (ifRange === undefined || ifRange === etag || ifRange === lastModified)
-      ? byteRange(request.headers.range, stats.size)
-      : 'whole';
-  if (range === 'unsatisfiable') {
-    answerWithout(416, 'Range not satisfiable', { 'Content-Range': `bytes */${stats.size}` });
-    return;
-  }
-  const { start, end } = range === 'whole' ? { start: 0, end: stats.size - 1 } : range;
-  response.writeHead(range === 'whole' ? 200 : 206, {
-    ...validators,
-    'Content-Type': type,
-    ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
-    'Accept-Ranges': 'bytes',
-    'Content-Length': String(end - start + 1),
-    ...(range === 'whole' ? {} : { 'Content-Range': `bytes ${start}-${end}/${stats.size}` }),
-  });
-  if (request.method === 'HEAD' || end < start) {
-    closeQuietly(handle);
-    response.end();
-    return;
-  }
-  // Ends the stream, and so closes the file, when the client goes away.
-  pipeline(handle.createReadStream({ start, end }), response, () => {});
-}
-
-/**
- * Answers requests from an export folder: each file in the best compressed form the
- * client accepts, and every other path (such as /settings) with `index.html`, so that
- * deep links load the app.
- *
- * @param {string} root the export folder
- * @returns {Promise<(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => Promise<void>>}
- */
-async function exportHandler(root) {
-  const folder = await realpath(resolve(root));
-  const files = await exportFiles(folder);
-  await precompress(folder, files);
-  const index = files.get('/index.html');
-  return async (request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      answerPlainly(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
-    const path = requestPath(request.url ?? '/');
-    if (path === null) {
-      answerPlainly(response, 400, 'Bad request');
-      return;
-    }
-    const served = files.get(path) ?? (path.startsWith(BUNDLE_PREFIX) ? undefined : index);
-    const best = served === undefined ? null : await openBestForm(request, folder, served);
-    if (served === undefined || best === null) {
-      answerPlainly(response, 404, 'Not found');
-      return;
-    }
-    if (best === 'none acceptable') {
-      answerPlainly(response, 406, 'None of the accepted encodings is available', {
-        Vary: 'Accept-Encoding',
-      });
-      return;
-    }
-    answerWithFile(request, response, best.opened, {
-      type: contentType(extname(served.file)) || 'application/octet-stream',
-      coding: best.coding,
+  const best = bestEncoding(codings, { preferred: codings });
+  const form = file.forms.find(({ coding }) => coding === best);
+  const vary = { Vary: 'Accept-Encoding' };
+  if (!form)
+    return answerPlainly(response, 406, 'None of the accepted encodings is available', vary);
+  const size = form.body.length;
+  const cache = { 'Cache-Control': 'public, max-age=0', 'Last-Modified': file.lastModified };
+  const validators = { ...vary, ...cache, ETag: form.etag };
+  const answer = outcome(request, file, form);
+  if (answer === 412) answerPlainly(response, 412, 'Precondition failed');
+  else if (answer === 304) response.writeHead(304, validators).end();
+  else if (answer === 416) {
+    answerPlainly(response, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${size}` });
+  } else {
+    const { start, end } = answer === 'whole' ? { start: 0, end: size - 1 } : answer;
+    response.writeHead(answer === 'whole' ? 200 : 206, {
+      ...validators,
+      'Content-Type': file.type,
+      ...(form.coding === 'identity' ? {} : { 'Content-Encoding': form.coding }),
+      'Accept-Ranges': 'bytes',
+      'Content-Length': String(end - start + 1),
+      ...(answer === 'whole' ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
     });
-  };
+    // HEAD answers send no body, whatever is written.
+    response.end(form.body.subarray(start, end + 1));
+  }
 }
 
 /**
  * Listens on `host` and `port` (0 for any free one) before anything else happens, so
- * that a taken port is known at once. Until `serve` has made the export's compressed
- * forms, requests get 503, as the export may still be being written.
- *
- * @param {{ host?: string, port?: number }} [options]
- * @returns {Promise<{ url: string, port: number, serve(root: string): Promise<void>, close(): Promise<void> }>}
+ * that a taken port is known at once. Until `serve` has read the export, requests get
+ * 503, as the export may still be being written. `serve` says how many files it holds,
+ * and their bytes with their compressed forms.
+ * @param {{ host?: string, port?: number, sendTimeoutMs?: number }} [options]
+ * @returns {Promise<{ url: string, serve(root: string): Promise<{ files: number, bytes: number }>, close(): Promise<void> }>}
  */
-export function listenForExport({ host = '127.0.0.1', port = 0 } = {}) {
-  /** @type {Awaited<ReturnType<typeof exportHandler>> | undefined} */
-  let handler;
+export function listenForExport(options = {}) {
+  const { host = '127.0.0.1', port = 0, sendTimeoutMs = SEND_TIMEOUT_MS } = options;
+  /** @type {Map<string, Snapshot> | undefined} */
+  let files;
   const server = createServer((request, response) => {
-    if (handler) {
-      handler(request, response).catch((error) => {
-        if (response.headersSent) response.destroy();
-        else if (isOutOfFiles(error)) {
-          answerPlainly(response, 503, 'Too busy: try again', { 'Retry-After': '1' });
-        } else answerPlainly(response, 500, 'Internal server error');
-      });
-    } else {
-      response.statusCode = 503;
-      response.setHeader('Retry-After', '5');
-      response.end('The web export is being built.\n');
-    }
+    const path = requestPath(request.url ?? '/');
+    const index = path?.startsWith(BUNDLE_PREFIX) ? undefined : files?.get('/index.html');
+    const file = path === null ? undefined : (files?.get(path) ?? index);
+    if (files === undefined) {
+      answerPlainly(response, 503, 'The web export is being built.', { 'Retry-After': '5' });
+    } else if (request.method !== 'GET' && request.method !== 'HEAD') {
+      answerPlainly(response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    } else if (path === null) answerPlainly(response, 400, 'Bad request');
+    else if (file === undefined) answerPlainly(response, 404, 'Not found');
+    else answerWithFile(request, response, file);
   });
+  // With no handler of its own, a connection that times out is destroyed.
+  server.setTimeout(sendTimeoutMs);
   return new Promise((resolveListening, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
       const address = server.address();
-      const boundPort = typeof address === 'object' && address ? address.port : port;
       resolveListening({
-        url: `http://${host}:${boundPort}`,
-        port: boundPort,
+        url: `http://${host}:${typeof address === 'object' && address ? address.port : port}`,
         async serve(root) {
-          handler = await exportHandler(root);
+          files = await snapshotOf(await realpath(resolve(root)));
+          const forms = [...files.values()].flatMap((file) => file.forms);
+          return {
+            files: files.size,
+            bytes: forms.reduce((sum, form) => sum + form.body.length, 0),
+          };
         },
         close: () =>
           new Promise((closed) => {
@@ -477,59 +245,4 @@ export function listenForExport({ host = '127.0.0.1', port = 0 } = {}) {
       });
     });
   });
-}
-
-/**
- * Expo's export-time tree shaking (experimental): unused exports go, and modules left
- * with none. Web exports only: it takes about 16 KB gzipped off the first chunk and
- * every browser test runs on it, while the Android bundle cannot be run here to show
- * it still works (see docs/performance.md).
- */
-const WEB_TREE_SHAKING = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
-/**
- * Runs `expo export` for a project offline; its output goes to `outputDir` (the
- * project's `dist/` when not given). Throws when the export fails.
- *
- * @param {{ projectDir?: string, outputDir?: string, platform?: string, quiet?: boolean }} [options]
- */
-export function exportProject({
-  projectDir = process.cwd(),
-  outputDir,
-  platform = 'web',
-  quiet = false,
-} = {}) {
-  // Run from the repository root, whose node_modules every project here shares.
-  const expo = resolve('node_modules', '.bin', 'expo');
-  const outputArgs = outputDir === undefined ? [] : ['--output-dir', outputDir];
-  const result = spawnSync(expo, ['export', '--platform', platform, ...outputArgs], {
-    cwd: projectDir,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      ...(platform === 'web' ? WEB_TREE_SHAKING : {}),
-    },
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-  });
-  if (result.status !== 0) {
-    const where = outputDir ?? join(projectDir, 'dist');
-    throw new Error(
-      `expo export --platform ${platform} into ${where} failed (${result.error?.message ?? `exit ${result.status}`})`,
-    );
-  }
-}
-
-/**
- * Why a server could not listen, in words a person can act on.
- *
- * @param {unknown} error
- */
-export function listenFailure(error) {
-  const code = /** @type {{ code?: string }} */ (error)?.code;
-  if (code === 'EADDRINUSE') return 'it is in use (set PORT to a free port)';
-  if (code === 'EACCES') return 'permission denied';
-  return error instanceof Error ? error.message : String(error);
 }

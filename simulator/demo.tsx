@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 
 import type { MainOptions } from '../src/main';
 import { androidHostChannels } from '../src/platform/androidHost';
+import { androidPermissions } from '../src/platform/androidPermissions';
 import { expoClipboard } from '../src/platform/clipboard';
 import { AppState } from '../src/providers/appState';
 import { createBenchHooks, showsAppAlone } from './benchHooks';
@@ -12,7 +13,7 @@ import { applyScenario } from './scenario';
 import { pageHandle } from './pageHandle';
 import type { DemoHostApi } from './pageHandle';
 import { SimulatedHost } from './simulatedHost';
-import { SimulatedPermissions } from './simulatedPermissions';
+import { SIMULATED_API_LEVEL, SimulatedPermissions } from './simulatedPermissions';
 
 declare global {
   interface Window {
@@ -40,13 +41,15 @@ export function installDemo(): MainOptions {
   for (const problem of problems) console.error(`Host scenario ignored: ${problem}`);
   window.zorvaneHost = pageHandle(simulatedHost);
   window.zorvaneBench = createBenchHooks(() => appState);
-  const page = layOutPage();
+  // The benchmarks' page of the app alone has no console.
+  const withConsole = !showsAppAlone(window.location.search);
+  const page = layOutPage({ withConsole });
   const consoleRoot = createRoot(page.consoleRoot);
   // The app draws first; the console's code, a bundle of its own, loads when the page
-  // is idle after that; the benchmarks' page of the app alone has none.
+  // is idle after that.
   requestIdleCallback(
     () => {
-      if (showsAppAlone(window.location.search)) return;
+      if (!withConsole) return;
       import('./console/HostConsole')
         .then(({ HostConsole }) =>
           consoleRoot.render(
@@ -64,9 +67,9 @@ export function installDemo(): MainOptions {
   );
   return {
     platform: {
-      // The phone's own adapter, over the simulated phone's module.
+      // The phone's own adapters, over the simulated phone's module and permissions.
       host: androidHostChannels(simulatedHost.module),
-      permissions: simulatedPermissions,
+      permissions: androidPermissions(simulatedPermissions, SIMULATED_API_LEVEL),
       clipboard: expoClipboard,
     },
     createAppState: () => {

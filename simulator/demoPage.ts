@@ -8,6 +8,12 @@ const CONSOLE_MIN_WIDTH = 440;
 const PAGE_PADDING = 16;
 const GAP = 24;
 
+/** Under the phone on a narrow window: the line that says the console follows. */
+const POINTER_HEIGHT = 48;
+const NARROW_GAP = 12;
+/** Under the phone: the pointer between two gaps, so that the console starts at the fold. */
+const ABOVE_THE_CONSOLE = NARROW_GAP + POINTER_HEIGHT + NARROW_GAP;
+
 /** From this page width on, the console stands beside the phone; below it, under it. */
 const SIDE_BY_SIDE_WIDTH = PAGE_PADDING + PHONE_WIDTH + GAP + CONSOLE_MIN_WIDTH + PAGE_PADDING;
 
@@ -60,6 +66,8 @@ const PAGE_CSS = `
   min-width: 0;
   display: flex;
 }
+/* Beside the phone the console is in view; under it, this says it is there. */
+#console-pointer { display: none; }
 @media (max-width: ${SIDE_BY_SIDE_WIDTH - 1}px) {
   body { overflow-y: auto; }
   #demo {
@@ -68,14 +76,34 @@ const PAGE_CSS = `
     height: auto;
     min-height: 100%;
     padding: ${PAGE_PADDING}px 0;
+    gap: ${NARROW_GAP}px;
   }
-  /* The whole phone in view, however short the window, down to a usable height. */
+  /* The whole phone and the pointer under it in view, however short the window, down
+     to a usable height. */
   #phone {
     flex: none;
     width: ${PHONE_WIDTH}px;
     max-width: 100%;
-    height: clamp(480px, calc(100vh - ${2 * PAGE_PADDING}px), ${PHONE_HEIGHT}px);
+    height: clamp(480px, calc(100vh - ${PAGE_PADDING + ABOVE_THE_CONSOLE}px), ${PHONE_HEIGHT}px);
   }
+  #console-pointer {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+    box-sizing: border-box;
+    width: ${PHONE_WIDTH}px;
+    max-width: calc(100% - ${2 * PAGE_PADDING}px);
+    min-height: ${POINTER_HEIGHT}px;
+    padding: 4px 16px;
+    border: 1px solid #73777F;
+    border-radius: 24px;
+    background: #FFFFFF;
+    color: #36618E;
+    font: 500 14px/1.3 system-ui, sans-serif;
+    text-align: left;
+    cursor: pointer;
+  }
+  #console-pointer::before { content: '↓' / ''; font-size: 20px; }
   #host-console {
     flex: none;
     align-self: stretch;
@@ -85,15 +113,23 @@ const PAGE_CSS = `
 /* A window no wider than the phone is the phone's screen: edge to edge. */
 @media (max-width: ${PHONE_WIDTH + 2 * PAGE_PADDING - 1}px) {
   #demo { padding-top: 0; }
-  #phone { border-radius: 0; box-shadow: none; }
+  #phone {
+    border-radius: 0;
+    box-shadow: none;
+    height: clamp(480px, calc(100vh - ${ABOVE_THE_CONSOLE}px), ${PHONE_HEIGHT}px);
+  }
 }
 `;
 
+/** What the pointer under the phone says the console below holds. */
+export const CONSOLE_POINTER_TEXT = 'Host console below: drive the simulated phone and its host';
+
 /**
  * Puts the app in a phone-sized frame, with a layer over it for the phone's dialogs,
- * and the console beside it, or under it on a narrow window.
+ * and the console beside it, or under it on a narrow window, where a pointer between
+ * the two says so and scrolls to it.
  */
-export function layOutPage(): DemoPage {
+export function layOutPage({ withConsole }: { withConsole: boolean }): DemoPage {
   const appRoot = document.getElementById('root');
   if (appRoot === null) throw new Error('The page has no #root element for the app');
   const style = document.createElement('style');
@@ -110,6 +146,13 @@ export function layOutPage(): DemoPage {
   phone.append(appRoot, overlay);
   const consoleRoot = document.createElement('div');
   consoleRoot.id = 'host-console';
-  page.append(phone, consoleRoot);
+  const pointer = document.createElement('button');
+  pointer.id = 'console-pointer';
+  pointer.type = 'button';
+  pointer.textContent = CONSOLE_POINTER_TEXT;
+  pointer.addEventListener('click', () =>
+    consoleRoot.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+  );
+  page.append(phone, ...(withConsole ? [pointer] : []), consoleRoot);
   return { phone: { app: appRoot, overlay }, consoleRoot };
 }

@@ -1,4 +1,5 @@
 import { androidHostChannels } from '../src/platform/androidHost';
+import { ANDROID_PERMISSIONS } from '../src/platform/androidPermissions';
 import { applyScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
 import { SimulatedPermissions } from './simulatedPermissions';
@@ -13,18 +14,17 @@ function outcome(call: Promise<unknown>): Promise<string> {
 
 describe('a scenario’s permissions', () => {
   it.each([
-    ['a status', { check: 'limited', request: 'granted' }, 'status limited', 'status granted'],
+    [
+      'statuses',
+      { check: 'unavailable', request: 'blocked' },
+      'status unavailable',
+      'status blocked',
+    ],
     [
       'failures',
       { check: { error: 'service died' }, request: { error: 'no dialog' } },
       'error service died',
       'error no dialog',
-    ],
-    [
-      'values outside the statuses',
-      { check: { status: 'blocked' }, request: { status: '' } },
-      'status blocked',
-      'status ',
     ],
   ])('answers check and request with %s', async (_, script, checked, requested) => {
     const permissions = new SimulatedPermissions();
@@ -34,15 +34,19 @@ describe('a scenario’s permissions', () => {
       permissions,
     );
     expect(problems).toEqual([]);
-    expect(await outcome(permissions.check('location'))).toBe(checked);
-    expect(await outcome(permissions.request('location'))).toBe(requested);
+    expect(await outcome(permissions.check(ANDROID_PERMISSIONS.location))).toBe(checked);
+    expect(await outcome(permissions.request(ANDROID_PERMISSIONS.location))).toBe(requested);
   });
 
   it.each([
     ['a misspelt status', { check: 'grnated' }],
+    ['a status the library gives only on iOS', { check: 'limited' }],
+    ['a status of the app, not of the library', { request: 'permanentlyDenied' }],
+    ['a check that says blocked, which Android cannot tell', { check: 'blocked' }],
+    ['no status at all', { request: null }],
     ['an error without a message', { check: { error: 3 } }],
     ['a map with more than one answer', { request: { status: 'blocked', error: 'x' } }],
-  ])('reports %s and leaves the permission as it was', async (_, script) => {
+  ])('refuses %s, says why, and leaves the permission as it was', async (_, script) => {
     const permissions = new SimulatedPermissions();
     const problems = applyScenario(
       { permissions: { location: script } },
@@ -50,8 +54,9 @@ describe('a scenario’s permissions', () => {
       permissions,
     );
     expect(problems).toEqual([
-      'permissions.location answers none of denied, granted, restricted, limited, ' +
-        'permanentlyDenied, provisional, { error }, { status }',
+      'permissions.location must check as one of granted, denied, unavailable and request as ' +
+        'one of granted, denied, unavailable, blocked, as react-native-permissions answers on ' +
+        'Android, or fail with { error }',
     ]);
     expect(permissions.script('location')).toEqual({ check: 'denied' });
   });

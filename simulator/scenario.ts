@@ -1,11 +1,11 @@
 import type { HostValue } from '../src/platform/hostChannel';
 import { isHostMethodName } from '../src/platform/hostContract';
-import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
+import { RUNTIME_PERMISSIONS } from '../src/platform/permissions';
 import type { RuntimePermission } from '../src/platform/permissions';
 import { copyForBridge, readMapEntries } from './bridgeCopy';
 import { readScriptedAnswer } from './scriptedAnswer';
 import type { SimulatedHost, PhoneState, ScriptedAnswer } from './simulatedHost';
-import type { PermissionAnswer, SimulatedPermissions } from './simulatedPermissions';
+import type { CheckAnswer, RequestAnswer, SimulatedPermissions } from './simulatedPermissions';
 
 /**
  * A starting point for the simulated phone, every key optional: its state, how
@@ -15,7 +15,7 @@ export interface HostScenario {
   phone?: Partial<PhoneState>;
   replies?: Partial<Record<string, ScriptedAnswer>>;
   permissions?: Partial<
-    Record<RuntimePermission, { check?: PermissionAnswer; request?: PermissionAnswer }>
+    Record<RuntimePermission, { check?: CheckAnswer; request?: RequestAnswer }>
   >;
 }
 
@@ -23,19 +23,20 @@ function isRecord(value: HostValue | undefined): value is { readonly [key: strin
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * A status, or a failure of the permission service: `{ error }`, or `{ status }`
- * for a value outside the statuses. A bare word must be a status, so that a typo
- * is reported rather than taken for a broken service.
- */
-function isPermissionAnswer(value: HostValue | undefined): value is PermissionAnswer {
+/** What react-native-permissions answers on Android, to a check and to a request. */
+const CHECK_STATUSES = ['granted', 'denied', 'unavailable'] as const;
+const REQUEST_STATUSES = [...CHECK_STATUSES, 'blocked'] as const;
+
+/** A status from the list, or a failure of the permission service: `{ error }`. */
+function answerOf<Status extends string>(
+  value: HostValue | undefined,
+  statuses: readonly Status[],
+): Status | { error: string } | null {
   if (isRecord(value)) {
-    const keys = Object.keys(value);
-    return (
-      keys.length === 1 && (typeof value.error === 'string' || typeof value.status === 'string')
-    );
+    const { error } = value;
+    return Object.keys(value).length === 1 && typeof error === 'string' ? { error } : null;
   }
-  return (PERMISSION_STATUSES as readonly unknown[]).includes(value);
+  return statuses.find((status) => status === value) ?? null;
 }
 
 /**
@@ -98,21 +99,25 @@ export function applyScenario(
 
   if (isRecord(permissionScripts)) {
     for (const [permission, script] of Object.entries(permissionScripts)) {
-      if (!(RUNTIME_PERMISSIONS as readonly string[]).includes(permission) || !isRecord(script)) {
+      const runtime = RUNTIME_PERMISSIONS.find((each) => each === permission);
+      if (runtime === undefined || !isRecord(script)) {
         problems.push(`permissions.${permission} is not a permission with { check, request }`);
         continue;
       }
-      const current = permissions.script(permission as RuntimePermission);
-      const check = script.check ?? current.check;
-      const request = script.request;
-      if (!isPermissionAnswer(check) || (request !== undefined && !isPermissionAnswer(request))) {
+      const current = permissions.script(runtime);
+      const check =
+        script.check === undefined ? current.check : answerOf(script.check, CHECK_STATUSES);
+      const request =
+        script.request === undefined ? undefined : answerOf(script.request, REQUEST_STATUSES);
+      if (check === null || request === null) {
         problems.push(
-          `permissions.${permission} answers none of ${PERMISSION_STATUSES.join(', ')}, ` +
-            '{ error }, { status }',
+          `permissions.${permission} must check as one of ${CHECK_STATUSES.join(', ')} ` +
+            `and request as one of ${REQUEST_STATUSES.join(', ')}, as react-native-permissions ` +
+            'answers on Android, or fail with { error }',
         );
         continue;
       }
-      permissions.set(permission as RuntimePermission, { check, request });
+      permissions.set(runtime, { check, request });
     }
   }
   return problems;

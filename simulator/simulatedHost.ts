@@ -4,7 +4,6 @@ import { APPLICATION_ID } from '../src/applicationId';
 import type { HostFunctions } from '../src/platform/androidHost';
 import { HostError } from '../src/platform/hostChannel';
 import type { HostValue } from '../src/platform/hostChannel';
-import { hostFailureOf } from '../src/platform/hostFailure';
 import { HOST_EVENTS, HOST_METHOD_NAMES } from '../src/platform/hostContract';
 import type {
   HostArgument,
@@ -15,7 +14,7 @@ import type {
   StatusEvent,
 } from '../src/platform/hostContract';
 import { Listeners } from '../src/utils/listeners';
-import { boundedTextForm } from '../src/utils/textForm';
+import { boundedTextForm, thrownMessage } from '../src/utils/textForm';
 
 /**
  * How a method answers instead of its normal behaviour: a value (nothing, for a
@@ -236,14 +235,8 @@ export class SimulatedHost {
     };
     reply.then(
       (value) => settle({ kind: 'value', text: boundedTextForm(value) }),
-      (error: unknown) => {
-        const failure = hostFailureOf(error);
-        settle(
-          failure.kind === 'error'
-            ? { kind: 'error', message: boundedTextForm(failure.message) }
-            : { kind: 'missing' },
-        );
-      },
+      // What the module rejects with: the scripted error.
+      (error: unknown) => settle({ kind: 'error', message: boundedTextForm(thrownMessage(error)) }),
     );
     return reply;
   }

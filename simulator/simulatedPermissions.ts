@@ -1,33 +1,47 @@
-import { isPermissionStatus, RUNTIME_PERMISSIONS } from '../src/platform/permissions';
+import type { Permission } from 'react-native-permissions';
+
+import { ANDROID_PERMISSIONS } from '../src/platform/androidPermissions';
 import type {
-  PermissionService,
-  PermissionStatus,
-  RuntimePermission,
-} from '../src/platform/permissions';
+  AndroidCheckStatus,
+  AndroidRequestStatus,
+  PermissionLibrary,
+} from '../src/platform/androidPermissions';
+import { RUNTIME_PERMISSIONS } from '../src/platform/permissions';
+import type { RuntimePermission } from '../src/platform/permissions';
 import { Listeners } from '../src/utils/listeners';
 
-/**
- * What one call answers: a status, or as a broken permission service would, a
- * failure (`{ error }`) or a value that is none of the statuses (`{ status }`).
- */
-export type PermissionAnswer = PermissionStatus | { error: string } | { status: string };
+/** The Android API level of the simulated phone: one where every permission exists. */
+export const SIMULATED_API_LEVEL = 35;
+
+/** What a check answers: a status as the library gives one on Android, or a failure. */
+export type CheckAnswer = AndroidCheckStatus | { error: string };
+
+/** What a request answers: a status as the library gives one on Android, or a failure. */
+export type RequestAnswer = AndroidRequestStatus | { error: string };
 
 /**
- * How one permission behaves. Without `request`, a request waits for the person
- * to answer a prompt; `request: null` means the system reports no status at all.
- * With `error`, both calls fail.
+ * How one permission behaves. Without `request`, a request waits for the person to
+ * answer a prompt. With `error`, both calls fail.
  */
 export interface PermissionScript {
-  check: PermissionAnswer;
-  request?: PermissionAnswer | null;
+  check: CheckAnswer;
+  request?: RequestAnswer;
   error?: string;
 }
 
-function answered(answer: PermissionAnswer): PermissionStatus {
-  if (typeof answer === 'string') return answer;
-  if ('error' in answer) throw new Error(answer.error);
-  // Outside the type on purpose: what a broken service hands back.
-  return answer.status as PermissionStatus;
+function answered<Status>(answer: Status | { error: string }): Status {
+  if (typeof answer === 'object' && answer !== null && 'error' in answer) {
+    throw new Error(answer.error);
+  }
+  return answer;
+}
+
+/**
+ * What a check reads after a request: whether the permission is held. Android does
+ * not tell a check that a permission is blocked; only the next request finds out.
+ */
+function heldAfter(status: AndroidRequestStatus): AndroidCheckStatus {
+  return status === 'blocked' ? 'denied' : status;
 }
 
 export interface PendingPrompt {
@@ -38,37 +52,50 @@ export interface PendingPrompt {
 const UNASKED: PermissionScript = { check: 'denied' };
 
 function freshScripts(): Record<RuntimePermission, PermissionScript> {
-  return Object.fromEntries(
-    RUNTIME_PERMISSIONS.map((permission) => [permission, { ...UNASKED }]),
-  ) as Record<RuntimePermission, PermissionScript>;
+  return {
+    bluetoothScan: { ...UNASKED },
+    bluetoothConnect: { ...UNASKED },
+    location: { ...UNASKED },
+    notification: { ...UNASKED },
+  };
 }
 
-/** A stand-in for the phone's runtime-permission service that can be scripted. */
-export class SimulatedPermissions implements PermissionService {
+/** The app's permission behind an Android permission, if it is one of the app's. */
+function runtimePermissionOf(permission: Permission): RuntimePermission | undefined {
+  return RUNTIME_PERMISSIONS.find((each) => ANDROID_PERMISSIONS[each] === permission);
+}
+
+/**
+ * A stand-in for react-native-permissions on an Android phone that can be scripted:
+ * it answers only what the library answers there, so the app reads it through the
+ * same adapter as on a phone.
+ */
+export class SimulatedPermissions implements PermissionLibrary {
   private scripts = freshScripts();
   private prompts: PendingPrompt[] = [];
   private requested: RuntimePermission[] = [];
   private readonly changeListeners = new Listeners();
 
-  async check(permission: RuntimePermission): Promise<PermissionStatus> {
-    const script = this.scripts[permission];
+  async check(permission: Permission): Promise<AndroidCheckStatus> {
+    const runtime = runtimePermissionOf(permission);
+    // The library's answer for a permission the phone does not know.
+    if (runtime === undefined) return 'unavailable';
+    const script = this.scripts[runtime];
     if (script.error !== undefined) throw new Error(script.error);
     return answered(script.check);
   }
 
-  async request(permission: RuntimePermission): Promise<PermissionStatus | undefined> {
-    this.requested.push(permission);
+  async request(permission: Permission): Promise<AndroidRequestStatus> {
+    const runtime = runtimePermissionOf(permission);
+    if (runtime === undefined) return 'unavailable';
+    this.requested.push(runtime);
     this.changed();
-    const script = this.scripts[permission];
+    const script = this.scripts[runtime];
     if (script.error !== undefined) throw new Error(script.error);
     const status =
-      script.request === undefined
-        ? await this.prompt(permission)
-        : script.request === null
-          ? undefined
-          : answered(script.request);
+      script.request === undefined ? await this.prompt(runtime) : answered(script.request);
     // The system remembers the answer, as a phone does.
-    if (isPermissionStatus(status)) this.scripts[permission] = { ...script, check: status };
+    this.scripts[runtime] = { ...script, check: heldAfter(status) };
     this.changed();
     return status;
   }
@@ -107,7 +134,7 @@ export class SimulatedPermissions implements PermissionService {
   /** Tells the listener about every change to the prompts or scripts; returns the unsubscribe. */
   readonly subscribe = this.changeListeners.subscribe;
 
-  private prompt(permission: RuntimePermission): Promise<PermissionStatus> {
+  private prompt(permission: RuntimePermission): Promise<AndroidRequestStatus> {
     return new Promise((resolve) => {
       const pending: PendingPrompt = {
         permission,

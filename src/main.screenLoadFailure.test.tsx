@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../test/logCapture';
+import { APP_TITLE } from './main';
 import { simulatedPhone, TEST_DELIVERY_MS } from '../test/phone';
 import { advance, renderApp, useFakeTime } from '../test/renderApp';
 
@@ -41,7 +42,17 @@ describe('a settings screen whose code fails to load', () => {
 
     fireEvent.press(screen.getByLabelText('Settings'));
     await advance(0);
-    for (let failure = 1; failure < failures; failure += 1) {
+    // The failed frame wears the screen's app bar: its back arrow leaves for the home screen.
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(0);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Settings'));
+    await advance(0);
+    for (let failure = 2; failure < failures; failure += 1) {
       expect(screen.getByText(FAILED)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await advance(0);

@@ -50,6 +50,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 
 // The field, the progress ring and their code wait until the home screen is drawn.
 const SettingsScreen = screenOnDemand(
+  'Settings',
   async () => (await import('./screens/settings/SettingsScreen')).SettingsScreen,
 );
 

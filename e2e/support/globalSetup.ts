@@ -1,4 +1,4 @@
-import { exportProject } from '../../scripts/webServer.mjs';
+import { exportProject } from '../../scripts/exportProject.mjs';
 import { findChromium, HarnessSetupError, serveExport } from '../../test/browserHarness.mjs';
 
 /** Builds the web export into dist/ and serves it as `npm run serve` does, for every test file. */

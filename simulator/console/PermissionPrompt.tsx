@@ -17,13 +17,39 @@ import { useRerenderOnChange } from './useRerenderOnChange';
 
 const APP_NAME = appConfig.expo.name;
 
-/** Each permission as the phone's dialog names it to a person, with its glyph. */
-const PERMISSION_FACES: Record<RuntimePermission, { name: string; glyph: GlyphName }> = {
-  bluetoothScan: { name: 'Bluetooth scan', glyph: 'bluetooth-searching' },
-  bluetoothConnect: { name: 'Bluetooth connect', glyph: 'bluetooth-connected' },
-  location: { name: 'Location', glyph: 'location-on' },
-  notification: { name: 'Notifications', glyph: 'notifications' },
+/**
+ * Each permission as the phone's dialog names it to a person, with its glyph, and what
+ * the host needs it for: the phone's own dialog says nothing of that, and a first visit
+ * to the demo meets four of them before anything else.
+ */
+const PERMISSION_FACES: Record<
+  RuntimePermission,
+  { name: string; glyph: GlyphName; neededFor: string }
+> = {
+  bluetoothScan: {
+    name: 'Bluetooth scan',
+    glyph: 'bluetooth-searching',
+    neededFor: 'to find the watch',
+  },
+  bluetoothConnect: {
+    name: 'Bluetooth connect',
+    glyph: 'bluetooth-connected',
+    neededFor: 'to connect to the watch and to see whether Bluetooth is on',
+  },
+  location: {
+    name: 'Location',
+    glyph: 'location-on',
+    neededFor: 'to find the watch on Android 11 and older, which scan for Bluetooth only with it',
+  },
+  notification: {
+    name: 'Notifications',
+    glyph: 'notifications',
+    neededFor: "for the forwarding service's own notification and the test notification",
+  },
 };
+
+/** Why the prompts come before anything else, under each one. */
+const WHY_FIRST = `${APP_NAME} asks for these four before it starts forwarding notifications to the watch.`;
 
 /**
  * The oldest permission request waiting for the person, drawn over the phone's
@@ -39,16 +65,24 @@ export function PermissionPrompt({
   useRerenderOnChange(permissions);
   const { colors } = useTheme();
   const questionId = useId();
+  const whyId = useId();
   const [prompt, ...waiting] = permissions.pendingPrompts();
   if (prompt === undefined) return null;
-  const { name, glyph } = PERMISSION_FACES[prompt.permission];
+  const { name, glyph, neededFor } = PERMISSION_FACES[prompt.permission];
   return (
-    <PhoneDialog phone={phone} labelledBy={questionId}>
+    <PhoneDialog phone={phone} labelledBy={questionId} describedBy={whyId}>
       <View aria-hidden>
         <Glyph name={glyph} color={colors.primary} size={32} />
       </View>
       <Text id={questionId} variant="titleLarge" style={styles.question}>
         Allow {APP_NAME} to use {name}?
+      </Text>
+      <Text
+        id={whyId}
+        variant="bodyMedium"
+        style={[styles.why, { color: colors.onSurfaceVariant }]}
+      >
+        Needed {neededFor}. {WHY_FIRST}
       </Text>
       {waiting.length === 0 ? null : (
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
@@ -70,5 +104,6 @@ export function PermissionPrompt({
 
 const styles = StyleSheet.create({
   question: { textAlign: 'center' },
+  why: { textAlign: 'center' },
   buttons: { alignSelf: 'stretch', gap: 8 },
 });

@@ -10,6 +10,8 @@ interface PhoneDialogProps {
   phone: PhoneScreen;
   /** The id of the text that names the dialog. */
   labelledBy: string;
+  /** The id of the text that says what the dialog is about, if any. */
+  describedBy?: string;
   children: ReactNode;
 }
 
@@ -31,7 +33,7 @@ function holdPhone(phone: PhoneScreen, dialog: HTMLElement | null): () => void {
  * A dialog drawn over the phone's screen as the phone's system draws its own: the
  * app dimmed behind it and not answerable while it is up.
  */
-export function PhoneDialog({ phone, labelledBy, children }: PhoneDialogProps) {
+export function PhoneDialog({ phone, labelledBy, describedBy, children }: PhoneDialogProps) {
   const { colors } = useTheme();
   const dialog = useRef<View>(null);
   // Before paint, so no frame shows the dialog with the app still answerable.
@@ -47,6 +49,7 @@ export function PhoneDialog({ phone, labelledBy, children }: PhoneDialogProps) {
         elevation={3}
         role="dialog"
         aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
         tabIndex={-1}
         style={[styles.dialog, { backgroundColor: colors.elevation.level3 }]}
       >

@@ -1,7 +1,7 @@
 import { SimulatedPermissions } from '../simulatedPermissions';
+import { ANDROID_PERMISSIONS } from '../../src/platform/androidPermissions';
 import {
   CHECK_CHOICES,
-  NOT_A_STATUS,
   REQUEST_CHOICES,
   scriptChoices,
   withCheck,
@@ -19,14 +19,12 @@ describe('the console’s permission answers', () => {
     }
   });
 
-  it('makes the service fail, or answer no status, as chosen', async () => {
+  it('makes the service fail as chosen', async () => {
     const permissions = new SimulatedPermissions();
     permissions.set('location', withCheck('location', { check: 'denied' }, 'error'));
-    await expect(permissions.check('location')).rejects.toThrow(
+    await expect(permissions.check(ANDROID_PERMISSIONS.location)).rejects.toThrow(
       'location check failed on the simulated phone',
     );
-    permissions.set('location', withCheck('location', { check: 'denied' }, 'notAStatus'));
-    await expect(permissions.check('location')).resolves.toBe(NOT_A_STATUS);
   });
 
   it('shows a script that fails both calls as failing, and a chosen status clears it', () => {

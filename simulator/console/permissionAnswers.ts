@@ -1,56 +1,53 @@
-import { PERMISSION_STATUSES, isPermissionStatus } from '../../src/platform/permissions';
-import type { PermissionStatus, RuntimePermission } from '../../src/platform/permissions';
-import type { PermissionAnswer, PermissionScript } from '../simulatedPermissions';
+import type {
+  AndroidCheckStatus,
+  AndroidRequestStatus,
+} from '../../src/platform/androidPermissions';
+import type { RuntimePermission } from '../../src/platform/permissions';
+import type { PermissionScript } from '../simulatedPermissions';
 import type { Choice } from './controls';
 
-/** A status, or one of the two ways a broken permission service answers. */
-export type AnswerChoice = PermissionStatus | 'error' | 'notAStatus';
-export type RequestChoice = AnswerChoice | 'prompt';
+/** A status as the library gives it on Android, or a failing permission service. */
+export type CheckChoice = AndroidCheckStatus | 'error';
+export type RequestChoice = AndroidRequestStatus | 'error' | 'prompt';
 
-/** What the service answers for "not a status": a word no phone reports. */
-export const NOT_A_STATUS = 'unknown';
+// What the library answers on Android: a check never says "blocked", a request may.
+const CHECK_STATUSES = [
+  'granted',
+  'denied',
+  'unavailable',
+] as const satisfies readonly AndroidCheckStatus[];
+const REQUEST_STATUSES = [
+  ...CHECK_STATUSES,
+  'blocked',
+] as const satisfies readonly AndroidRequestStatus[];
 
-const FAULT_CHOICES: readonly Choice<AnswerChoice>[] = [
-  { value: 'error', label: 'error' },
-  { value: 'notAStatus', label: 'not a status' },
-];
+const ERROR_CHOICE = { value: 'error', label: 'error' } as const;
 
-export const CHECK_CHOICES: readonly Choice<AnswerChoice>[] = [
-  ...PERMISSION_STATUSES.map((status) => ({ value: status, label: status })),
-  ...FAULT_CHOICES,
+export const CHECK_CHOICES: readonly Choice<CheckChoice>[] = [
+  ...CHECK_STATUSES.map((status) => ({ value: status, label: status })),
+  ERROR_CHOICE,
 ];
 
 export const REQUEST_CHOICES: readonly Choice<RequestChoice>[] = [
   { value: 'prompt', label: 'Prompt' },
-  ...CHECK_CHOICES,
+  ...REQUEST_STATUSES.map((status) => ({ value: status, label: status })),
+  ERROR_CHOICE,
 ];
 
-function answerChoiceOf(answer: PermissionAnswer): AnswerChoice {
-  if (typeof answer === 'string') return isPermissionStatus(answer) ? answer : 'notAStatus';
-  if ('error' in answer) return 'error';
-  return isPermissionStatus(answer.status) ? answer.status : 'notAStatus';
+function failure(permission: RuntimePermission, call: 'check' | 'request') {
+  return { error: `${permission} ${call} failed on the simulated phone` };
 }
 
-function answerFor(
-  permission: RuntimePermission,
-  call: 'check' | 'request',
-  choice: AnswerChoice,
-): PermissionAnswer {
-  if (choice === 'error') return { error: `${permission} ${call} failed on the simulated phone` };
-  if (choice === 'notAStatus') return { status: NOT_A_STATUS };
-  return choice;
-}
-
-/** The chosen check and request of a script; a request with no status at all matches none. */
+/** The chosen check and request of a script. */
 export function scriptChoices(script: PermissionScript): {
-  check: AnswerChoice;
-  request: RequestChoice | null;
+  check: CheckChoice;
+  request: RequestChoice;
 } {
   if (script.error !== undefined) return { check: 'error', request: 'error' };
   const { check, request } = script;
   return {
-    check: answerChoiceOf(check),
-    request: request === undefined ? 'prompt' : request === null ? null : answerChoiceOf(request),
+    check: typeof check === 'string' ? check : 'error',
+    request: request === undefined ? 'prompt' : typeof request === 'string' ? request : 'error',
   };
 }
 
@@ -58,9 +55,10 @@ export function scriptChoices(script: PermissionScript): {
 export function withCheck(
   permission: RuntimePermission,
   script: PermissionScript,
-  choice: AnswerChoice,
+  choice: CheckChoice,
 ): PermissionScript {
-  return { ...script, error: undefined, check: answerFor(permission, 'check', choice) };
+  const check = choice === 'error' ? failure(permission, 'check') : choice;
+  return { ...script, error: undefined, check };
 }
 
 /** The script with its request answering as chosen; 'prompt' asks the person. */
@@ -69,9 +67,7 @@ export function withRequest(
   script: PermissionScript,
   choice: RequestChoice,
 ): PermissionScript {
-  return {
-    ...script,
-    error: undefined,
-    request: choice === 'prompt' ? undefined : answerFor(permission, 'request', choice),
-  };
+  const request =
+    choice === 'prompt' ? undefined : choice === 'error' ? failure(permission, 'request') : choice;
+  return { ...script, error: undefined, request };
 }

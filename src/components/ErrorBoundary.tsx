@@ -8,6 +8,8 @@ import { reportError } from '../platform/log';
 interface ErrorBoundaryProps {
   /** What failed, for the message: "This part of the app", "The host console". */
   what: string;
+  /** Drawn above the message: a failed screen's app bar, so that there is a way out of it. */
+  header?: ReactNode;
   children: ReactNode;
 }
 
@@ -36,16 +38,20 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.fallback} accessibilityRole="alert">
-        <Text variant="titleMedium">{`${this.props.what} could not be shown.`}</Text>
-        <Button mode="contained-tonal" onPress={this.retry}>
-          Try again
-        </Button>
+      <View style={styles.frame}>
+        {this.props.header}
+        <View style={styles.fallback} accessibilityRole="alert">
+          <Text variant="titleMedium">{`${this.props.what} could not be shown.`}</Text>
+          <Button mode="contained-tonal" onPress={this.retry}>
+            Try again
+          </Button>
+        </View>
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
 });

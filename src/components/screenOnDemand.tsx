@@ -2,9 +2,15 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { ScreenAppBar } from './ScreenAppBar';
+
+/** What a navigator hands each of its screens, as far as a failed screen needs it. */
+interface ScreenNavigationProps {
+  navigation: { goBack(): void };
+}
 
 /** A screen whose code loads on demand, and can be asked to load ahead of its first showing. */
-export interface ScreenOnDemand<Props extends object> {
+export interface ScreenOnDemand<Props extends ScreenNavigationProps> {
   (props: Props): React.JSX.Element | null;
   /** Starts loading the screen's code unless it is loaded or loading; a failure waits for the screen's showing. */
   preload(): void;
@@ -21,9 +27,11 @@ type Loading<Props> = { screen: ComponentType<Props> } | { failure: unknown } | 
  * its fallback, and would keep a failed load for good. A failed load, or a screen that
  * fails to draw, shows "could not be shown" with "Try again" inside this screen's own
  * frame, which loads again: the navigator, the screens below it and the store stay
- * as they are, so the app's start-up never runs twice.
+ * as they are, so the app's start-up never runs twice. The frame wears the screen's
+ * app bar under its `title`, whose back arrow leaves it, as the screen's own would.
  */
-export function screenOnDemand<Props extends object>(
+export function screenOnDemand<Props extends ScreenNavigationProps>(
+  title: string,
   load: () => Promise<ComponentType<Props>>,
 ): ScreenOnDemand<Props> {
   let loaded: ComponentType<Props> | null = null;
@@ -61,7 +69,10 @@ export function screenOnDemand<Props extends object>(
 
   function ScreenOnDemand(props: Props) {
     return (
-      <ErrorBoundary what="This screen">
+      <ErrorBoundary
+        what="This screen"
+        header={<ScreenAppBar title={title} onBack={props.navigation.goBack} />}
+      >
         <LoadedScreen {...props} />
       </ErrorBoundary>
     );

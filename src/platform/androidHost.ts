@@ -58,7 +58,11 @@ export type NativeHostModule = ZezodiHostModule & HostFunctions;
 /** What the app uses of the module: its functions, and listeners for its events. */
 export type HostModuleSurface = Pick<NativeHostModule, HostMethodName | 'addListener'>;
 
-type EventListeners = { [Kind in HostEventKind]: HostEvents[HostEventName<Kind>] };
+/**
+ * A listener for each of the module's events, keyed by the contract's event kinds: an
+ * event added to the contract and heard nowhere fails to compile.
+ */
+export type HostEventListeners = { [Kind in HostEventKind]: HostEvents[HostEventName<Kind>] };
 
 function errorMessage(payload: HostValue): string {
   if (typeof payload === 'object' && payload !== null && 'message' in payload) {
@@ -70,7 +74,7 @@ function errorMessage(payload: HostValue): string {
 function subscribe<Kind extends HostEventKind>(
   module: HostModuleSurface,
   kind: Kind,
-  listeners: EventListeners,
+  listeners: HostEventListeners,
 ): EventSubscription {
   return module.addListener(HOST_EVENTS[kind].name, listeners[kind]);
 }
@@ -102,7 +106,7 @@ export function androidHostChannels(
     status: {
       listen(sink: StatusSink) {
         if (module === null) return () => {};
-        const listeners: EventListeners = {
+        const listeners: HostEventListeners = {
           status: (payload) => sink.value(payload),
           error: (payload) => sink.error(errorMessage(payload)),
           done: () => {

@@ -1,19 +1,22 @@
-import { Platform } from 'react-native';
 import { check, request, RESULTS } from 'react-native-permissions';
 
+import { TEXT_FORM_MAX_LENGTH } from '../utils/textForm';
 import { androidPermissions } from './androidPermissions';
+import { RUNTIME_PERMISSIONS } from './permissions';
 
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
 const mockedCheck = jest.mocked(check);
 const mockedRequest = jest.mocked(request);
 
-function onAndroidVersion(apiLevel: number) {
-  Object.defineProperty(Platform, 'Version', { value: apiLevel, configurable: true });
-}
+/** The service on a phone of this Android API level, over the library's own calls. */
+const onAndroid = (apiLevel: number) => androidPermissions({ check, request }, apiLevel);
 
 describe('androidPermissions', () => {
-  beforeEach(() => onAndroidVersion(34));
+  beforeEach(() => {
+    mockedCheck.mockClear();
+    mockedRequest.mockClear();
+  });
 
   it.each([
     [RESULTS.GRANTED, 'granted'],
@@ -24,20 +27,12 @@ describe('androidPermissions', () => {
   ])('reads the library status %p as %p', async (libraryStatus, status) => {
     mockedCheck.mockResolvedValueOnce(libraryStatus);
     mockedRequest.mockResolvedValueOnce(libraryStatus);
-    await expect(androidPermissions.check('bluetoothScan')).resolves.toBe(status);
-    await expect(androidPermissions.request('bluetoothScan')).resolves.toBe(status);
+    await expect(onAndroid(34).check('bluetoothScan')).resolves.toBe(status);
+    await expect(onAndroid(34).request('bluetoothScan')).resolves.toBe(status);
   });
 
   it('asks the system for the Android permission behind each one', async () => {
-    mockedCheck.mockClear();
-    for (const permission of [
-      'bluetoothScan',
-      'bluetoothConnect',
-      'location',
-      'notification',
-    ] as const) {
-      await androidPermissions.check(permission);
-    }
+    for (const permission of RUNTIME_PERMISSIONS) await onAndroid(34).check(permission);
     expect(mockedCheck.mock.calls.map(([permission]) => permission)).toEqual([
       'android.permission.BLUETOOTH_SCAN',
       'android.permission.BLUETOOTH_CONNECT',
@@ -47,15 +42,26 @@ describe('androidPermissions', () => {
   });
 
   it('counts posting notifications as granted before Android 13, where it does not exist', async () => {
-    onAndroidVersion(32);
-    mockedCheck.mockClear();
-    await expect(androidPermissions.check('notification')).resolves.toBe('granted');
-    await expect(androidPermissions.request('notification')).resolves.toBe('granted');
+    await expect(onAndroid(32).check('notification')).resolves.toBe('granted');
+    await expect(onAndroid(32).request('notification')).resolves.toBe('granted');
     expect(mockedCheck).not.toHaveBeenCalled();
+    expect(mockedRequest).not.toHaveBeenCalled();
   });
 
-  it('fails for a status the library does not document', async () => {
-    mockedCheck.mockResolvedValueOnce('weird' as never);
-    await expect(androidPermissions.check('location')).rejects.toThrow('Unknown status');
-  });
+  // The library's types leave these out; what its native side sends is checked here.
+  it.each([
+    ['a word', 'weird', 'Unknown status for location: weird'],
+    ["a name of an object's own", 'constructor', 'Unknown status for location: constructor'],
+    [
+      'ten million characters, cut as the log cuts them',
+      'x'.repeat(10_000_000),
+      `Unknown status for location: ${'x'.repeat(TEXT_FORM_MAX_LENGTH)}…`,
+    ],
+  ])(
+    'fails, naming it within bounds, for a status the library does not document: %s',
+    async (_, status, message) => {
+      mockedCheck.mockResolvedValueOnce(status as never);
+      await expect(onAndroid(34).check('location')).rejects.toThrow(message);
+    },
+  );
 });

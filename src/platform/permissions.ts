@@ -10,23 +10,18 @@ export const RUNTIME_PERMISSIONS = [
 
 export type RuntimePermission = (typeof RUNTIME_PERMISSIONS)[number];
 
-export const PERMISSION_STATUSES = [
-  'denied',
-  'granted',
-  'restricted',
-  'limited',
-  'permanentlyDenied',
-  'provisional',
-] as const;
-
-export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
+/**
+ * A permission's status as the app reads it: what the phone's permission service can
+ * report, in the app's words. Only granted counts as granted.
+ */
+export type PermissionStatus = 'denied' | 'granted' | 'limited' | 'permanentlyDenied';
 
 /** The operating system's runtime-permission service. */
 export interface PermissionService {
   /** The current status, without asking the user. */
   check(permission: RuntimePermission): Promise<PermissionStatus>;
-  /** Prompts the user; undefined when the system reported no status for it. */
-  request(permission: RuntimePermission): Promise<PermissionStatus | undefined>;
+  /** Prompts the user, unless the system no longer asks, and answers what they chose. */
+  request(permission: RuntimePermission): Promise<PermissionStatus>;
 }
 
 /**
@@ -38,8 +33,4 @@ export class UnknownPermissionStatusError extends Error {
     super(`Unknown status for ${permission}: ${boundedTextForm(status)}`);
     this.name = 'UnknownPermissionStatusError';
   }
-}
-
-export function isPermissionStatus(value: unknown): value is PermissionStatus {
-  return (PERMISSION_STATUSES as readonly unknown[]).includes(value);
 }

@@ -9,11 +9,14 @@ export const MAX_NOTIFICATIONS = 50;
  * state synchronously and then notifies every listener, even when nothing changed.
  */
 export class AppState {
-  private _serviceRunning = false;
-  private _listenerEnabled = false;
-  private _bluetoothEnabled = false;
-  private _batteryOptimizationIgnored = false;
-  private _bleStatus = INITIAL_BLE_STATUS;
+  // Behind getters, so that only the operations below change them.
+  private readonly phone = {
+    serviceRunning: false,
+    listenerEnabled: false,
+    bluetoothEnabled: false,
+    batteryOptimizationIgnored: false,
+    bleStatus: INITIAL_BLE_STATUS,
+  };
   // Changed in place; the frozen snapshot handed out is made on the first read after a
   // change, so a burst of changes between two frames copies the list once.
   private readonly listed: NotificationModel[] = [];
@@ -22,23 +25,23 @@ export class AppState {
   private readonly listeners = new Listeners();
 
   get serviceRunning(): boolean {
-    return this._serviceRunning;
+    return this.phone.serviceRunning;
   }
 
   get listenerEnabled(): boolean {
-    return this._listenerEnabled;
+    return this.phone.listenerEnabled;
   }
 
   get bluetoothEnabled(): boolean {
-    return this._bluetoothEnabled;
+    return this.phone.bluetoothEnabled;
   }
 
   get batteryOptimizationIgnored(): boolean {
-    return this._batteryOptimizationIgnored;
+    return this.phone.batteryOptimizationIgnored;
   }
 
   get bleStatus(): string {
-    return this._bleStatus;
+    return this.phone.bleStatus;
   }
 
   /** A frozen snapshot, newest first; later changes to the store do not reach it. */
@@ -59,27 +62,27 @@ export class AppState {
   }
 
   setServiceRunning(value: boolean): void {
-    this._serviceRunning = value;
+    this.phone.serviceRunning = value;
     this.notify();
   }
 
   setListenerEnabled(value: boolean): void {
-    this._listenerEnabled = value;
+    this.phone.listenerEnabled = value;
     this.notify();
   }
 
   setBluetoothEnabled(value: boolean): void {
-    this._bluetoothEnabled = value;
+    this.phone.bluetoothEnabled = value;
     this.notify();
   }
 
   setBatteryOptimizationIgnored(value: boolean): void {
-    this._batteryOptimizationIgnored = value;
+    this.phone.batteryOptimizationIgnored = value;
     this.notify();
   }
 
   setBleStatus(status: string): void {
-    this._bleStatus = status;
+    this.phone.bleStatus = status;
     this.notify();
   }
 

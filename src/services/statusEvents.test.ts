@@ -1,5 +1,8 @@
+import type { HostValue } from '../platform/hostChannel';
+import { STATUS_EVENTS } from '../platform/hostContract';
+import type { FieldReading, StatusEventKind } from '../platform/hostContract';
 import { decodeStatusEvent, TIMESTAMP_LIMIT_SECONDS } from './statusEvents';
-import type { StatusEventMap } from './statusEvents';
+import type { DecodedStatusEvent, StatusEventMap } from './statusEvents';
 
 function decodedRecord(event: StatusEventMap) {
   const decoded = decodeStatusEvent(event);
@@ -134,3 +137,52 @@ describe('decodeStatusEvent', () => {
     });
   });
 });
+
+/** A value each reading that can reject turns away, with the rule it then names. */
+const REFUSED: Record<Exclude<FieldReading, 'text'>, [HostValue, string]> = {
+  integer: ['x', 'is not a number'],
+  seconds: ['x', 'is not a number'],
+  boolean: [1, 'is not a boolean'],
+};
+
+/** The texts and other values a decoded event holds, by field. */
+function valuesOf(decoded: DecodedStatusEvent): Record<string, unknown> {
+  if (decoded.kind === 'status') return { status: decoded.status };
+  if (decoded.kind === 'notification') return { ...decoded.record };
+  return {};
+}
+
+describe.each(Object.keys(STATUS_EVENTS) as StatusEventKind[])(
+  'a %s event, field by field as the contract declares',
+  (kind) => {
+    const fields: [string, FieldReading][] = Object.entries(STATUS_EVENTS[kind]);
+    const rejecting = fields.filter(
+      (entry): entry is [string, Exclude<FieldReading, 'text'>] => entry[1] !== 'text',
+    );
+
+    it.each(fields)('reads "%s" as %s', (field, reading) => {
+      const decoded = decodeStatusEvent({
+        event: kind,
+        [field]: reading === 'text' ? 3 : REFUSED[reading][0],
+      });
+      if (reading === 'text') {
+        expect(valuesOf(decoded)).toHaveProperty(field, '3');
+      } else {
+        expect(decoded).toEqual({
+          kind: 'rejected',
+          error: expect.objectContaining({ field, rule: REFUSED[reading][1] }),
+        });
+      }
+    });
+
+    if (rejecting.length === 0) return;
+    it.each(rejecting.map(([field], index) => [field, index]))(
+      'names "%s" when it and every later field are bad',
+      (field, index) => {
+        const bad = rejecting.slice(index).map(([name, reading]) => [name, REFUSED[reading][0]]);
+        const decoded = decodeStatusEvent({ event: kind, ...Object.fromEntries(bad) });
+        expect(decoded).toEqual({ kind: 'rejected', error: expect.objectContaining({ field }) });
+      },
+    );
+  },
+);

@@ -146,11 +146,6 @@ const READERS: {
   boolean: booleanOf,
 };
 
-/** The fields of one kind of event as the app reads them. */
-type ReadFields<Kind extends StatusEventKind> = {
-  [Field in keyof StatusEventFields<Kind>]: ReadValueOf<StatusEventFields<Kind>[Field]>;
-};
-
 /** What a missing or null field stands for, in the host's own terms. */
 const FALLBACKS: { [Kind in StatusEventKind]: Required<Omit<StatusEventOf<Kind>, 'event'>> } = {
   status: { status: INITIAL_BLE_STATUS },
@@ -164,51 +159,65 @@ const FALLBACKS: { [Kind in StatusEventKind]: Required<Omit<StatusEventOf<Kind>,
   },
 };
 
+/** A reader of each field of one kind of event, as the contract says to read it. */
+type FieldReaders<Kind extends StatusEventKind> = {
+  [Field in keyof StatusEventFields<Kind>]: (
+    event: StatusEventMap,
+  ) => ReadValueOf<StatusEventFields<Kind>[Field]>;
+};
+
 /**
- * Reads every field the contract names for this kind of event, in the contract's
- * order, so that the first bad one names the rejection.
+ * The readers of one kind's fields, made once from the contract: events arrive in
+ * storms, and a reader that looked its reading up per event would cost each one.
  */
-function readFields<Kind extends StatusEventKind>(
-  event: StatusEventMap,
-  kind: Kind,
-): ReadFields<Kind> {
-  const fields: Readonly<Record<string, FieldReading>> = STATUS_EVENTS[kind];
+function fieldReaders<Kind extends StatusEventKind>(kind: Kind): FieldReaders<Kind> {
+  const readings: Readonly<Record<string, FieldReading>> = STATUS_EVENTS[kind];
   const fallbacks: Readonly<Record<string, HostValue>> = FALLBACKS[kind];
-  const read: Record<string, ReadValue[FieldReading]> = {};
-  for (const field in fields) {
-    const value = event[field];
-    read[field] = READERS[fields[field]](isAbsent(value) ? fallbacks[field] : value, field);
+  const readers: Record<string, (event: StatusEventMap) => ReadValue[FieldReading]> = {};
+  for (const [field, reading] of Object.entries(readings)) {
+    const read = READERS[reading];
+    const fallback = fallbacks[field];
+    readers[field] = (event) => {
+      const value = event[field];
+      return read(isAbsent(value) ? fallback : value, field);
+    };
   }
-  // Filled field by field from the contract's own table, which the type maps.
-  return read as ReadFields<Kind>;
+  // One reader per field of the contract's table, each with that field's reading.
+  return readers as FieldReaders<Kind>;
 }
 
-/** What each kind of event becomes once its fields are read. */
-const DECODED: {
-  [Kind in StatusEventKind]: (fields: ReadFields<Kind>) => DecodedStatusEvent;
-} = {
-  status: ({ status }) => ({ kind: 'status', status }),
-  notification: (fields) => ({
-    kind: 'notification',
-    record: new NotificationModel({ id: 0, ...fields }),
-  }),
+const STATUS_FIELDS = fieldReaders('status');
+const NOTIFICATION_FIELDS = fieldReaders('notification');
+
+/**
+ * What each kind of event becomes: every field the contract names, read in the
+ * contract's order, so that the first bad one names the rejection.
+ */
+const DECODED: { [Kind in StatusEventKind]: (event: StatusEventMap) => DecodedStatusEvent } = {
+  status: (event) => ({ kind: 'status', status: STATUS_FIELDS.status(event) }),
+  notification: (event) => {
+    const read = NOTIFICATION_FIELDS;
+    const record = new NotificationModel({
+      id: 0,
+      timestamp: read.timestamp(event),
+      type: read.type(event),
+      package: read.package(event),
+      title: read.title(event),
+      text: read.text(event),
+      sent: read.sent(event),
+    });
+    return { kind: 'notification', record };
+  },
 };
 
 function isStatusEventKind(kind: string): kind is StatusEventKind {
   return Object.hasOwn(STATUS_EVENTS, kind);
 }
 
-function decodeKind<Kind extends StatusEventKind>(
-  event: StatusEventMap,
-  kind: Kind,
-): DecodedStatusEvent {
-  return DECODED[kind](readFields(event, kind));
-}
-
 function decode(event: StatusEventMap): DecodedStatusEvent {
   const kind = event.event;
   const named = isAbsent(kind) ? '' : textForm(kind);
-  return isStatusEventKind(named) ? decodeKind(event, named) : { kind: 'ignored' };
+  return isStatusEventKind(named) ? DECODED[named](event) : { kind: 'ignored' };
 }
 
 /** Reads one status-stream map into what the app should do with it; never throws. */

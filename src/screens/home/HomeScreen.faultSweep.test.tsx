@@ -10,16 +10,20 @@ import type { NotificationFields } from '../../models/notificationModel';
 import { BOOLEAN_HOST_METHODS, IGNORED_REPLY_HOST_METHODS } from '../../platform/hostContract';
 import type { HostValue } from '../../platform/hostChannel';
 import type { BooleanHostMethod } from '../../platform/hostContract';
-import { PERMISSION_STATUSES, RUNTIME_PERMISSIONS } from '../../platform/permissions';
-import type { PermissionStatus, RuntimePermission } from '../../platform/permissions';
+import type { AndroidCheckStatus, AndroidRequestStatus } from '../../platform/androidPermissions';
+import { RUNTIME_PERMISSIONS } from '../../platform/permissions';
+import type { RuntimePermission } from '../../platform/permissions';
 import type { AppState } from '../../providers/appState';
 
-/** How a permission answers in the sweep: a status, no status at all, or a failure. */
+/** How a permission answers in the sweep: as the library does on Android, or with a failure. */
 interface PermissionScript {
-  check: PermissionStatus;
-  request?: PermissionStatus | null;
+  check: AndroidCheckStatus;
+  request?: AndroidRequestStatus;
   error?: string;
 }
+
+/** A permission the phone lacks is held by every app on it. */
+const held = (status: AndroidRequestStatus) => status === 'granted' || status === 'unavailable';
 
 // A model-based sweep: fast-check drives the app and a model of what it should do
 // with the same commands (host answers, permission answers, taps, navigation, events
@@ -80,7 +84,7 @@ class Model {
   /** How many calls of each method were made at each time: "startService at 16 ms". */
   readonly hostCalls = new Map<string, number>();
   readonly requested: RuntimePermission[] = [];
-  readonly prompts: ((status: PermissionStatus) => void)[] = [];
+  readonly prompts: ((status: AndroidRequestStatus) => void)[] = [];
   message: string | null = null;
   private readonly waitingMessages: string[] = [];
   /** A message is shown, or the hand-over after one is under way. */
@@ -161,21 +165,24 @@ class Model {
     if ((await this.answer(method)).failed) throw new SequenceEnded(method);
   }
 
-  private async check(permission: RuntimePermission): Promise<PermissionStatus> {
+  private async check(permission: RuntimePermission): Promise<AndroidCheckStatus> {
     const script = this.permissions.get(permission)!;
     if (script.error !== undefined) throw new SequenceEnded(script.error);
     return script.check;
   }
 
-  private async request(permission: RuntimePermission): Promise<PermissionStatus | undefined> {
+  private async request(permission: RuntimePermission): Promise<AndroidRequestStatus> {
     this.requested.push(permission);
     const script = this.permissions.get(permission)!;
     if (script.error !== undefined) throw new SequenceEnded(script.error);
     const status =
-      script.request === undefined
-        ? await new Promise<PermissionStatus>((resolve) => this.prompts.push(resolve))
-        : (script.request ?? undefined);
-    if (status !== undefined) this.permissions.set(permission, { ...script, check: status });
+      script.request ??
+      (await new Promise<AndroidRequestStatus>((resolve) => this.prompts.push(resolve)));
+    // A check cannot tell a blocked permission from a denied one.
+    this.permissions.set(permission, {
+      ...script,
+      check: status === 'blocked' ? 'denied' : status,
+    });
     return status;
   }
 
@@ -207,9 +214,9 @@ class Model {
   private async gate(): Promise<boolean> {
     const missing: RuntimePermission[] = [];
     for (const permission of RUNTIME_PERMISSIONS) {
-      let status = await this.check(permission);
-      if (status !== 'granted') status = (await this.request(permission)) ?? 'denied';
-      if (status !== 'granted') missing.push(permission);
+      let status: AndroidRequestStatus = await this.check(permission);
+      if (!held(status)) status = await this.request(permission);
+      if (!held(status)) missing.push(permission);
     }
     if (missing.length > 0) {
       this.show(`Missing permissions: ${missing.map((name) => `Permission.${name}`).join(', ')}`);
@@ -382,14 +389,20 @@ const answerArbitrary: fc.Arbitrary<ScriptedAnswer> = fc.oneof(
   }),
 );
 
-const statusArbitrary = fc.constantFrom(...PERMISSION_STATUSES);
+const checkArbitrary = fc.constantFrom<AndroidCheckStatus>('granted', 'denied', 'unavailable');
+const requestArbitrary = fc.constantFrom<AndroidRequestStatus>(
+  'granted',
+  'denied',
+  'unavailable',
+  'blocked',
+);
 const permissionScriptArbitrary: fc.Arbitrary<PermissionScript> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ check: statusArbitrary }) },
+  { weight: 6, arbitrary: fc.record({ check: checkArbitrary }) },
   {
     weight: 6,
-    arbitrary: fc.record({ check: statusArbitrary, request: fc.option(statusArbitrary) }),
+    arbitrary: fc.record({ check: checkArbitrary, request: requestArbitrary }),
   },
-  { weight: 1, arbitrary: fc.record({ check: statusArbitrary, error: fc.constant('refused') }) },
+  { weight: 1, arbitrary: fc.record({ check: checkArbitrary, error: fc.constant('refused') }) },
 );
 
 const notificationArbitrary: fc.Arbitrary<ModelNotification> = fc.record({
@@ -544,7 +557,6 @@ const EXPECTED_FAILURES = [
   'HostError',
   'MissingHostMethodError',
   'RejectedStatusEventError',
-  'UnknownPermissionStatusError',
   'TypeError',
   'Error',
 ];

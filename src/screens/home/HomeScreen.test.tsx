@@ -129,7 +129,7 @@ describe('HomeScreen', () => {
       act(() => state.setServiceRunning(false));
       await advance(FRAME_MS);
       phone.permissions.set('bluetoothConnect', { check: 'denied', request: 'denied' });
-      phone.permissions.set('notification', { check: 'denied', request: 'permanentlyDenied' });
+      phone.permissions.set('notification', { check: 'denied', request: 'blocked' });
       fireEvent.press(button('Start service'));
       await advance(FRAME_MS);
       expect(

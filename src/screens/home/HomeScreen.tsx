@@ -123,19 +123,19 @@ function ActionPanel({ actions }: { actions: HomeScreenActions }) {
         <ActionButton
           glyph="notifications-active"
           label="Enable listener"
-          action={listenerEnabled ? undefined : run(() => actions._enableListener())}
+          action={listenerEnabled ? undefined : run(() => actions.enableListener())}
         />
         {serviceRunning ? (
           <ActionButton
             glyph="stop"
             label="Stop service"
-            action={run(() => actions._stopService())}
+            action={run(() => actions.stopService())}
           />
         ) : (
           <ActionButton
             glyph="play-arrow"
             label="Start service"
-            action={run(() => actions._startService())}
+            action={run(() => actions.startService())}
           />
         )}
       </View>
@@ -144,9 +144,7 @@ function ActionPanel({ actions }: { actions: HomeScreenActions }) {
           glyph="battery-full"
           label="Battery optim"
           action={
-            batteryOptimizationIgnored
-              ? undefined
-              : run(() => actions._requestBatteryOptimization())
+            batteryOptimizationIgnored ? undefined : run(() => actions.requestBatteryOptimization())
           }
         />
       </View>
@@ -154,12 +152,12 @@ function ActionPanel({ actions }: { actions: HomeScreenActions }) {
         <ActionButton
           glyph="bluetooth-searching"
           label="Send test"
-          action={run(() => actions._sendTest())}
+          action={run(() => actions.sendTest())}
         />
         <ActionButton
           glyph="delete"
           label="Clear"
-          action={hasNotifications ? () => actions._clearNotifications() : undefined}
+          action={hasNotifications ? () => actions.clearNotifications() : undefined}
         />
       </View>
     </View>
@@ -187,8 +185,8 @@ function useHomeScreenStartUp(
       firstFrame = requestAnimationFrame(() => {
         startUp.current = 'done';
         if (!isShown()) return;
-        runReportingFailures(() => actions._refreshStatus());
-        runReportingFailures(() => actions._autoStartServiceAndSendTest());
+        runReportingFailures(() => actions.refreshStatus());
+        runReportingFailures(() => actions.autoStartServiceAndSendTest());
       });
     }
     // An effect undone before the first frame must not start anything itself: the

@@ -34,7 +34,7 @@ export class HomeScreenActions {
   constructor(private readonly screen: HomeScreenContext) {}
 
   /** Queries the three phone flags one after another; returns without waiting. */
-  _refreshStatus(): Promise<void> {
+  refreshStatus(): Promise<void> {
     return Promise.resolve().then(async () => {
       if (!this.screen.isShown()) return;
       // Each answer is stored even if the screen goes away meanwhile.
@@ -47,8 +47,8 @@ export class HomeScreenActions {
     });
   }
 
-  async _autoStartServiceAndSendTest(): Promise<void> {
-    if (!(await this._ensurePermissions())) {
+  async autoStartServiceAndSendTest(): Promise<void> {
+    if (!(await this.ensurePermissions())) {
       debugLog('Auto-start: permissions not granted');
       return;
     }
@@ -59,24 +59,24 @@ export class HomeScreenActions {
     this.showIfShown('Service auto-started and test sent');
   }
 
-  async _ensurePermissions(): Promise<boolean> {
+  async ensurePermissions(): Promise<boolean> {
     const { allGranted, missing } = await runPermissionGate(this.screen.permissions);
     if (!allGranted) this.showIfShown(missingPermissionsMessage(missing));
     return allGranted;
   }
 
-  async _startService(): Promise<void> {
-    if (!(await this._ensurePermissions())) return;
+  async startService(): Promise<void> {
+    if (!(await this.ensurePermissions())) return;
     const running = await this.screen.nativeService.startService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(running);
   }
 
-  async _stopService(): Promise<void> {
+  async stopService(): Promise<void> {
     await this.screen.nativeService.stopService();
     if (this.screen.isShown()) this.screen.readState().setServiceRunning(false);
   }
 
-  async _enableListener(): Promise<void> {
+  async enableListener(): Promise<void> {
     await this.screen.nativeService.openNotificationListenerSettings();
     await delay(LISTENER_SETTINGS_WAIT_MS);
     if (!this.screen.isShown()) return;
@@ -88,7 +88,7 @@ export class HomeScreenActions {
     this.showIfShown('Notification listener enabled and rebound');
   }
 
-  async _requestBatteryOptimization(): Promise<void> {
+  async requestBatteryOptimization(): Promise<void> {
     await this.screen.nativeService.requestIgnoreBatteryOptimizations();
     await delay(BATTERY_PROMPT_WAIT_MS);
     if (!this.screen.isShown()) return;
@@ -98,13 +98,13 @@ export class HomeScreenActions {
     );
   }
 
-  async _sendTest(): Promise<void> {
-    if (!(await this._ensurePermissions())) return;
+  async sendTest(): Promise<void> {
+    if (!(await this.ensurePermissions())) return;
     await this.screen.nativeService.sendTestNotification();
     this.showIfShown('Test notification sent to service');
   }
 
-  _clearNotifications(): void {
+  clearNotifications(): void {
     this.screen.readState().clearNotifications();
   }
 

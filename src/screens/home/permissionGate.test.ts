@@ -1,18 +1,22 @@
-import { simulatedPhone } from '../../../test/phone';
+import { platformOf, simulatedPhone } from '../../../test/phone';
 import type { TestPhone } from '../../../test/phone';
-import type { PermissionStatus } from '../../platform/permissions';
-import { TEXT_FORM_MAX_LENGTH } from '../../utils/textForm';
+import type { AndroidRequestStatus } from '../../platform/androidPermissions';
+import type { PermissionService } from '../../platform/permissions';
 import { missingPermissionsMessage, runPermissionGate } from './permissionGate';
 
 describe('runPermissionGate', () => {
+  // The simulated phone's permissions, and the app's service over them.
   let permissions: TestPhone['permissions'];
+  let service: PermissionService;
   beforeEach(() => {
-    permissions = simulatedPhone().permissions;
+    const phone = simulatedPhone();
+    permissions = phone.permissions;
+    service = platformOf(phone).permissions;
     permissions.grantAll();
   });
 
   it('asks nobody when all four are granted', async () => {
-    await expect(runPermissionGate(permissions)).resolves.toEqual({
+    await expect(runPermissionGate(service)).resolves.toEqual({
       allGranted: true,
       missing: [],
     });
@@ -21,7 +25,7 @@ describe('runPermissionGate', () => {
 
   it('prompts only for the one not granted and reports it when refused', async () => {
     permissions.set('location', { check: 'denied', request: 'denied' });
-    await expect(runPermissionGate(permissions)).resolves.toEqual({
+    await expect(runPermissionGate(service)).resolves.toEqual({
       allGranted: false,
       missing: ['location'],
     });
@@ -37,7 +41,7 @@ describe('runPermissionGate', () => {
     ] as const) {
       permissions.set(permission, { check: 'denied', request: 'denied' });
     }
-    const { missing } = await runPermissionGate(permissions);
+    const { missing } = await runPermissionGate(service);
     const order = ['bluetoothScan', 'bluetoothConnect', 'location', 'notification'];
     expect(permissions.requests()).toEqual(order);
     expect(missing).toEqual(order);
@@ -45,46 +49,32 @@ describe('runPermissionGate', () => {
 
   it('counts a granted answer to a prompt', async () => {
     permissions.set('bluetoothScan', { check: 'denied', request: 'granted' });
-    await expect(runPermissionGate(permissions)).resolves.toMatchObject({ allGranted: true });
+    await expect(runPermissionGate(service)).resolves.toMatchObject({ allGranted: true });
   });
 
-  it.each<[string, PermissionStatus | null]>([
-    ['limited', 'limited'],
-    ['provisional', 'provisional'],
-    ['restricted', 'restricted'],
-    ['no status at all', null],
-  ])('treats a request answered with %s as not granted', async (_, answer) => {
+  it.each<[AndroidRequestStatus, boolean]>([
+    ['denied', false],
+    ['blocked', false],
+    // A permission this Android version does not have is held by every app.
+    ['unavailable', true],
+  ])('counts a request answered %s as granted: %p', async (answer, granted) => {
     permissions.set('notification', { check: 'denied', request: answer });
-    await expect(runPermissionGate(permissions)).resolves.toEqual({
-      allGranted: false,
-      missing: ['notification'],
+    await expect(runPermissionGate(service)).resolves.toEqual({
+      allGranted: granted,
+      missing: granted ? [] : ['notification'],
     });
   });
 
   it('asks again at every run for a permanently denied permission', async () => {
-    permissions.set('location', { check: 'permanentlyDenied', request: 'permanentlyDenied' });
-    await runPermissionGate(permissions);
-    await runPermissionGate(permissions);
+    permissions.set('location', { check: 'denied', request: 'blocked' });
+    await runPermissionGate(service);
+    await runPermissionGate(service);
     expect(permissions.requests()).toEqual(['location', 'location']);
   });
 
   it('ends with the error of a failing permission service', async () => {
     permissions.set('bluetoothConnect', { check: 'denied', error: 'service died' });
-    await expect(runPermissionGate(permissions)).rejects.toThrow('service died');
-  });
-
-  it.each([
-    ['a word', 'unknown', 'Unknown status for location: unknown'],
-    [
-      'ten million characters, cut as the log cuts them',
-      'x'.repeat(10_000_000),
-      `Unknown status for location: ${'x'.repeat(TEXT_FORM_MAX_LENGTH)}…`,
-    ],
-  ])('ends with an error for a status it does not know: %s', async (_, status, message) => {
-    permissions.set('location', { check: status as PermissionStatus });
-    const error = await runPermissionGate(permissions).catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe(message);
+    await expect(runPermissionGate(service)).rejects.toThrow('service died');
   });
 });
 

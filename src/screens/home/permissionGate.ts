@@ -1,23 +1,10 @@
-import {
-  isPermissionStatus,
-  RUNTIME_PERMISSIONS,
-  UnknownPermissionStatusError,
-} from '../../platform/permissions';
-import type {
-  PermissionService,
-  PermissionStatus,
-  RuntimePermission,
-} from '../../platform/permissions';
+import { RUNTIME_PERMISSIONS } from '../../platform/permissions';
+import type { PermissionService, RuntimePermission } from '../../platform/permissions';
 
 export interface GateResult {
   allGranted: boolean;
   /** The permissions not granted, in asking order. */
   missing: RuntimePermission[];
-}
-
-function validated(permission: RuntimePermission, status: unknown): PermissionStatus {
-  if (!isPermissionStatus(status)) throw new UnknownPermissionStatusError(permission, status);
-  return status;
 }
 
 /**
@@ -27,10 +14,8 @@ function validated(permission: RuntimePermission, status: unknown): PermissionSt
 export async function runPermissionGate(service: PermissionService): Promise<GateResult> {
   const missing: RuntimePermission[] = [];
   for (const permission of RUNTIME_PERMISSIONS) {
-    let status = validated(permission, await service.check(permission));
-    if (status !== 'granted') {
-      status = validated(permission, (await service.request(permission)) ?? 'denied');
-    }
+    let status = await service.check(permission);
+    if (status !== 'granted') status = await service.request(permission);
     if (status !== 'granted') missing.push(permission);
   }
   return { allGranted: missing.length === 0, missing };

@@ -7,6 +7,9 @@ import { HOST_CHECK_PATH } from './hostCheckPath';
  * (at its path or from the console's link), not before the home screen.
  */
 export const hostCheckRouteOnDemand: HostCheckRoute = {
-  screen: screenOnDemand(async () => (await import('./HostCheckScreen')).HostCheckScreen),
+  screen: screenOnDemand(
+    'Host check',
+    async () => (await import('./HostCheckScreen')).HostCheckScreen,
+  ),
   path: HOST_CHECK_PATH,
 };

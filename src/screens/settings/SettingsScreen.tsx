@@ -74,7 +74,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const [sending, setSending] = useState(false);
   const [result, setResult] = useState('');
 
-  async function _sendUrl() {
+  async function sendUrl() {
     const checked = checkServerUrl(urlText);
     if (!checked.ok) {
       showMessage(checked.message);
@@ -89,13 +89,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     showMessage(sent ? 'URL sent to watch' : 'Failed to send URL');
   }
 
-  function _enterText(text: string) {
+  function enterText(text: string) {
     const fieldText = fieldTextOf(text);
     if (fieldText === null) showRefusal(TOO_LONG_TO_ENTER);
     else setUrlText(fieldText);
   }
 
-  async function _pasteFromClipboard() {
+  async function pasteFromClipboard() {
     const text = await clipboard.readText();
     if (text === null || !isShown()) return;
     const fieldText = fieldTextOf(text);
@@ -116,7 +116,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             mode="outlined"
             value={urlText}
             // One line, whatever a paste brings, so the field shows what is sent.
-            onChangeText={_enterText}
+            onChangeText={enterText}
             // One more than it keeps: a paste the platform cuts at this length is seen
             // as too long and refused whole, rather than kept cut.
             maxLength={URL_FIELD_MAX_LENGTH + 1}
@@ -131,13 +131,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             contentStyle={styles.roomForPaste}
           />
           {/* A clipboard the platform refuses to read leaves the field as it is. */}
-          <PasteButton onPress={() => runReportingFailures(_pasteFromClipboard)} />
+          <PasteButton onPress={() => runReportingFailures(pasteFromClipboard)} />
         </View>
         <View style={spacer.md} />
         <Button
           mode="elevated"
           icon={sending ? SendingIndicator : glyphSource('send')}
-          onPress={sending ? undefined : _sendUrl}
+          onPress={sending ? undefined : sendUrl}
           disabled={sending}
           accessibilityLabel={sending ? 'Sending...' : 'Send to watch'}
         >
