@@ -1,4 +1,5 @@
 import { ALL_GRANTED, appTest } from './support/appTest';
+import { untilOnClock } from './support/pageClock';
 import { accessibilityViolations } from './support/axe';
 
 const QUERIES = [
@@ -46,14 +47,17 @@ describe('host check', () => {
           isIgnoringBatteryOptimizations: { never: true },
         },
       },
+      clock: true,
     },
-    async ({ page, see, button }) => {
+    async ({ page, app, see, button }) => {
       await button('Run checks').click();
       await button('Run stopService').click();
       await see('isBluetoothEnabled: failed: replied the string "true", not a boolean');
       await see('stopService: failed: the host has no such method');
       await see('isNotificationListenerEnabled: passed');
-      await see('isIgnoringBatteryOptimizations: failed: no answer within 5 s');
+      // Five seconds of the page's time, not of the test's.
+      const silence = 'isIgnoringBatteryOptimizations: failed: no answer within 5 s';
+      await untilOnClock(page, app.getByText(silence, { exact: true }), 'visible', 10_000);
       await see('startService: not run');
       expect(await accessibilityViolations(page, '#root')).toEqual([]);
     },

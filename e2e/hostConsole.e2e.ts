@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { pageLog, unhandledRejections } from './support/browser';
 import { ALL_GRANTED, appTest, notificationEvent, QUIET_START } from './support/appTest';
+import { neverShownOnClock } from './support/pageClock';
 
 /**
  * The page's and the app frame's widths, and each text of the console that is drawn
@@ -86,14 +87,18 @@ describe('the host console', () => {
         permissions: { ...ALL_GRANTED, location: { check: { error: 'permission service died' } } },
         replies: { sendTestNotification: { value: true } },
       },
+      clock: true,
     },
     async ({ page, app, button, see }) => {
       await page.waitForFunction(() => document.body.innerText.includes('permission service died'));
-      // Long enough for a message or a started service to have shown.
-      await page.waitForTimeout(1_000);
+      // Past the pause before a started service's test send, and its message.
+      await neverShownOnClock(
+        page,
+        app.getByText(/Missing permissions|Service auto-started/),
+        2_000,
+      );
       expect(pageLog(page).errors).toEqual([expect.stringContaining('permission service died')]);
       expect(await unhandledRejections(page)).toBe(0);
-      expect(await app.getByText(/Missing permissions|Service auto-started/).count()).toBe(0);
       const methods = await page.evaluate(() =>
         window.zorvaneHost?.calls().map(({ method }) => method),
       );
@@ -141,15 +146,15 @@ describe('the host console', () => {
       for (const line of [`${call}NaN`, `${call}{state: on, codes: [1, 2]}`]) {
         await commands.getByText(line, { exact: true }).waitFor({ timeout: 5_000 });
       }
-      // The record keeps the answer's bounded text, not the answer. The auto-start's test
-      // send may land among these calls.
+      // The record keeps the answer's bounded text, not the answer. Only this test's own
+      // sends are read: the home screen below records its start-up calls at its own pace.
       const recorded = await page.evaluate(() =>
         window.zorvaneHost
           ?.calls()
           .filter(({ method }) => method === 'sendServerUrl')
           .map(({ outcome }) => (outcome.kind === 'value' ? outcome.text.length : 0)),
       );
-      expect(recorded?.slice(-8)).toEqual(Array(8).fill(1001));
+      expect(recorded).toEqual([3, 26, ...Array<number>(8).fill(1001)]);
       expect(await page.getByText(/could not be shown/).count()).toBe(0);
     },
   );

@@ -112,6 +112,24 @@ export async function waitUntilListening(page) {
 }
 
 /**
+ * The port the browser tests serve the export on: the `E2E_PORT` setting, or 0, a
+ * free one the system picks, when it is unset or empty.
+ *
+ * @param {string | undefined} setting
+ * @returns {number}
+ */
+export function e2ePort(setting) {
+  if (setting === undefined || setting === '') return 0;
+  const port = Number(setting);
+  if (!/^\d+$/.test(setting) || port < 1 || port > 65_535) {
+    throw new HarnessSetupError(
+      `E2E_PORT is set to "${setting}": give a port from 1 to 65535, or leave it unset for a free one.`,
+    );
+  }
+  return port;
+}
+
+/**
  * Serves an export folder on a free local port with the server of `npm run serve`.
  *
  * @param {string} root

@@ -11,13 +11,25 @@ import { notification } from './fixtures';
 /** Lets one frame pass under fake timers: the store's batched change is drawn. */
 export const nextFrame = () => act(() => jest.runOnlyPendingTimers());
 
+/** How many times a drawn list has committed, and what to do at each commit. */
+export interface ListCommits {
+  count: number;
+  onCommit?: () => void;
+}
+
 /** Draws a notification list over `state`; the returned count follows its commits. */
-export function renderList(List: ComponentType, state: AppState) {
-  const commits = { count: 0 };
+export function renderList(List: ComponentType, state: AppState): ListCommits {
+  const commits: ListCommits = { count: 0 };
   render(
     <AppStateProvider create={() => state}>
       <PaperProvider theme={paperTheme}>
-        <Profiler id="list" onRender={() => (commits.count += 1)}>
+        <Profiler
+          id="list"
+          onRender={() => {
+            commits.count += 1;
+            commits.onCommit?.();
+          }}
+        >
           <List />
         </Profiler>
       </PaperProvider>

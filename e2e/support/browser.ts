@@ -24,9 +24,59 @@ export function pageLog(page: Page): PageLog {
   return log;
 }
 
+const errorReports = new WeakMap<Page, EventTarget>();
+
+/**
+ * The page's reported errors once there are `count` of them, as they arrive; fails if
+ * they have not come within `timeoutMs`.
+ */
+export async function errorsOnceReported(
+  page: Page,
+  count: number,
+  timeoutMs = 10_000,
+): Promise<string[]> {
+  const log = pageLog(page);
+  const reports = errorReports.get(page);
+  if (log.errors.length < count && reports !== undefined) {
+    await new Promise<void>((arrived, late) => {
+      const check = () => {
+        if (log.errors.length < count) return;
+        clearTimeout(timer);
+        reports.removeEventListener('error', check);
+        arrived();
+      };
+      const timer = setTimeout(() => {
+        reports.removeEventListener('error', check);
+        late(new Error(`${count} errors expected, ${log.errors.length} came: ${log.errors}`));
+      }, timeoutMs);
+      reports.addEventListener('error', check);
+    });
+  }
+  return log.errors;
+}
+
 /** Promise rejections that nothing handled, counted by the page itself. */
 export function unhandledRejections(page: Page): Promise<number> {
   return page.evaluate(() => (window as { unhandledRejections?: number }).unhandledRejections ?? 0);
+}
+
+/**
+ * How many times slower than this machine the pages' CPU runs: `E2E_CPU_SLOWDOWN=4`
+ * shows how the tests fare on a slow machine (DevTools' CPU throttling). Unset, 1.
+ */
+export function cpuSlowdown(): number {
+  const setting = process.env.E2E_CPU_SLOWDOWN;
+  if (setting === undefined || setting === '') return 1;
+  const rate = Number(setting);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`E2E_CPU_SLOWDOWN must be a number of at least 1, not "${setting}"`);
+  }
+  return rate;
+}
+
+async function slowDown(page: Page, rate: number): Promise<void> {
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** Opens the demo at a path, with the simulated host set up by the scenario first. */
@@ -34,6 +84,7 @@ export async function openApp(
   browser: Browser,
   scenario: HostScenario = {},
   path = '/',
+  { clock = false }: { clock?: boolean } = {},
 ): Promise<Page> {
   const context = await scenarioContext(
     browser,
@@ -42,10 +93,19 @@ export async function openApp(
       "addEventListener('unhandledrejection', () => { window.unhandledRejections += 1; });",
   );
   const page = await context.newPage();
+  const rate = cpuSlowdown();
+  if (rate > 1) await slowDown(page, rate);
+  // Before the first script, so that every timer of the page runs on it.
+  if (clock) await page.clock.install();
   const log: PageLog = { console: [], errors: [] };
   pageLogs.set(page, log);
   page.on('console', (message) => log.console.push({ type: message.type(), text: message.text() }));
-  page.on('pageerror', (error) => log.errors.push(error.message));
+  const reports = new EventTarget();
+  errorReports.set(page, reports);
+  page.on('pageerror', (error) => {
+    log.errors.push(error.message);
+    reports.dispatchEvent(new Event('error'));
+  });
   await page.goto(`${baseUrl()}${path}`);
   await waitUntilListening(page);
   return page;

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { notification } from '../../../test/fixtures';
 import { listTexts, nextFrame, renderList } from '../../../test/notificationList';
-import { rowTop, rowsTopDown } from '../../../test/listedRows';
+import { rowsTopDown } from '../../../test/listedRows';
+import { phoneScrollView } from '../../../test/phoneScrollView';
 import { AppState, MAX_NOTIFICATIONS } from '../../providers/appState';
 import { NotificationList } from './NotificationList';
 
 const LIST = 'Recent notifications list';
-type ReactTestInstance = ReturnType<typeof screen.getByLabelText>;
 // FlashList's Jest setup draws every row 100 high; the box is 280 high, as drawn.
 const ROW_HEIGHT = 100;
 
@@ -23,22 +23,6 @@ const scrollTo = (y: number) =>
 
 /** The texts of the drawn rows, from the top of the list down. */
 const textsTopDown = () => rowsTopDown().map((row) => row.props.accessibilityLabel.split(', ')[2]);
-
-/**
- * Where a row is drawn relative to the first view of the scroll view's content. The
- * scroll view that keeps its visible content in place (`maintainVisibleContentPosition`
- * with `minIndexForVisible` 0, as the list asks for) keeps that view where it is on the
- * screen, so this is where the row is seen, give or take the scroll offset.
- */
-function shownAt(text: string) {
-  const [anchor] = screen
-    .getByLabelText(LIST)
-    .findAll(
-      (node: ReactTestInstance) => typeof node.type === 'string' && node.props.style?.height === 0,
-    );
-  const row = screen.getByLabelText(new RegExp(`, ${text}, `));
-  return rowTop(row) - anchor.props.style.top;
-}
 
 describe('NotificationList on the phone', () => {
   beforeEach(() => {
@@ -100,59 +84,138 @@ describe('NotificationList on the phone', () => {
     expect(textsTopDown()[0]).toBe('Message 50');
   });
 
-  it('at the top, shows a new record at the top and moves the others down a row', () => {
-    const state = new AppState();
-    listTexts(state, 3);
-    renderList(NotificationList, state);
-    expect(textsTopDown()).toEqual(['Message 3', 'Message 2', 'Message 1']);
-    act(() => state.upsertNotification(notification({ text: 'Message 4' })));
-    nextFrame();
-    expect(textsTopDown()).toEqual(['Message 4', 'Message 3', 'Message 2', 'Message 1']);
-    // Nothing holds the rows that were shown: the box stays at the top, on the newest.
-    expect(screen.getByLabelText(LIST).props.maintainVisibleContentPosition).toBeUndefined();
-    expect(rowTop(screen.getByLabelText(/, Message 4, /))).toBe(0);
-  });
+  describe('with records coming in at the top', () => {
+    const BURSTS = [1, 2, 4, 20];
+    let arrived = 0;
+    const arrive = (state: AppState, count: number) =>
+      act(() => {
+        for (let i = 0; i < count; i += 1) {
+          arrived += 1;
+          state.upsertNotification(notification({ text: `New ${arrived}` }));
+        }
+      });
+    const rowOf = (text: string) => screen.getByLabelText(new RegExp(`, ${text}, `));
+    type Phone = ReturnType<typeof phoneScrollView>;
 
-  it('scrolled down, keeps the rows being read where they are as records come in above them', () => {
-    const state = new AppState();
-    listTexts(state, 30);
-    renderList(NotificationList, state);
-    scrollTo(3 * ROW_HEIGHT);
-    nextFrame();
-    const before = ['Message 26', 'Message 25'].map(shownAt);
-    act(() => listTexts(state, 2));
-    nextFrame();
-    act(() => state.upsertNotification(notification({ text: 'Message 31' })));
-    nextFrame();
-    expect(screen.getByLabelText(LIST).props.maintainVisibleContentPosition).toEqual(
-      expect.objectContaining({ minIndexForVisible: 0 }),
-    );
-    expect(['Message 26', 'Message 25'].map(shownAt)).toEqual(before);
-    // Back at the top a moment later, the newest shows again.
-    act(() => jest.advanceTimersByTime(1_000));
-    scrollTo(0);
-    nextFrame();
-    act(() => state.upsertNotification(notification({ text: 'Message 32' })));
-    nextFrame();
-    expect(textsTopDown()[0]).toBe('Message 32');
-    expect(screen.getByLabelText(LIST).props.maintainVisibleContentPosition).toBeUndefined();
+    /** What the box went through before: then it is at the top, or scrolled down. */
+    const cases: [string, number, (state: AppState, phone: Phone) => void][] = [
+      ['30 listed, never scrolled', 30, () => {}],
+      ['the list full, each record in dropping the oldest', MAX_NOTIFICATIONS, () => {}],
+      [
+        '30 listed, never scrolled, 3 came in at the top',
+        30,
+        (state, phone) => {
+          arrive(state, 3);
+          phone.frames(20);
+        },
+      ],
+      // The list remembers the first row in view while it keeps the rows in place: it
+      // must not correct against a row remembered before the records came in.
+      ...[1, 2, 4].map((count): (typeof cases)[number] => [
+        `30 listed, read further down, then ${count} came in at the top`,
+        30,
+        (state, phone) => {
+          phone.scrollTo(3 * ROW_HEIGHT);
+          phone.frames(20);
+          phone.scrollTo(0);
+          phone.frames(20);
+          arrive(state, count);
+          phone.frames(20);
+        },
+      ]),
+    ];
+
+    beforeEach(() => {
+      arrived = 0;
+    });
+
+    it.each(cases)('at the top, shows the newest: %s', (_, listed, before) => {
+      const state = new AppState();
+      listTexts(state, listed);
+      const phone = phoneScrollView(LIST, renderList(NotificationList, state));
+      before(state, phone);
+      if (phone.offset !== 0) phone.scrollTo(0);
+      const seen = BURSTS.map((count) => {
+        arrive(state, count);
+        // The phone scrolls back to the top smoothly, over a quarter of a second.
+        phone.frames(20);
+        return { arrived: count, newestAt: phone.shownAt(rowOf(`New ${arrived}`)) };
+      });
+      expect(seen).toEqual(BURSTS.map((count) => ({ arrived: count, newestAt: 0 })));
+      expect(textsTopDown()[0]).toBe(`New ${arrived}`);
+    });
+
+    it.each([
+      ['a record a frame', 1, 1],
+      ['5 records a frame', 5, 1],
+      ['a record every 4th frame', 1, 4],
+    ])('at the top, shows the newest in every frame of a stream of %s', (_, count, every) => {
+      const state = new AppState();
+      listTexts(state, 30);
+      const phone = phoneScrollView(LIST, renderList(NotificationList, state));
+      const missed: { frame: number; newestAt: number }[] = [];
+      for (let frame = 0; frame < 40; frame += 1) {
+        if (frame % every === 0) arrive(state, count);
+        phone.frames(1);
+        const newestAt = phone.shownAt(rowOf(`New ${arrived}`));
+        if (newestAt !== 0) missed.push({ frame, newestAt });
+      }
+      expect(missed).toEqual([]);
+    });
+
+    it.each(cases)('scrolled down, keeps the rows being read in place: %s', (_, listed, before) => {
+      const state = new AppState();
+      listTexts(state, listed);
+      const phone = phoneScrollView(LIST, renderList(NotificationList, state));
+      before(state, phone);
+      phone.scrollTo(3 * ROW_HEIGHT);
+      phone.frames(20);
+      const read = screen
+        .getAllByRole('listitem')
+        .filter((row) => phone.shownAt(row) >= 0 && phone.shownAt(row) < 280)
+        .map((row) => row.props.accessibilityLabel.split(', ')[2]);
+      expect(read).toHaveLength(3);
+      const shown = () => read.map((text) => phone.shownAt(rowOf(text)));
+      const where = shown();
+      const moves = [
+        // The scroll lands where the user took the box.
+        { after: 'scrolling down', moved: Math.abs(phone.offset - 3 * ROW_HEIGHT) },
+        ...BURSTS.map((count) => {
+          arrive(state, count);
+          // Read in every frame, also those where the list ignores scroll events.
+          let moved = 0;
+          for (let frame = 0; frame < 20; frame += 1) {
+            phone.frames(1);
+            const now = shown();
+            moved = Math.max(moved, ...now.map((at, i) => Math.abs(at - where[i])));
+          }
+          return { after: `${count} in`, moved };
+        }),
+      ];
+      expect(moves).toEqual(moves.map(({ after }) => ({ after, moved: 0 })));
+    });
   });
 
   it('reuses its rows when a burst replaces every record in its box', () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
-    renderList(NotificationList, state);
-    nextFrame();
+    const phone = phoneScrollView(LIST, renderList(NotificationList, state));
+    const burst = (name: string) => {
+      act(() => {
+        for (let i = 1; i <= 20; i += 1) {
+          state.upsertNotification(notification({ title: name, text: `${name} ${i}` }));
+        }
+      });
+      // Held in place, then back at the top smoothly: the list draws the rows on the way.
+      phone.frames(20);
+    };
+    // The first burst's glide back to the top draws a few rows more than the box at rest.
+    burst('First');
     const rowsBefore = new Set(screen.getAllByRole('listitem'));
-    act(() => {
-      for (let i = 1; i <= 20; i += 1) {
-        state.upsertNotification(notification({ title: `New ${i}`, text: `New text ${i}` }));
-      }
-    });
-    nextFrame();
+    burst('Second');
     const rowsAfter = screen.getAllByRole('listitem');
-    expect(textsTopDown()[0]).toBe('New text 20');
-    expect(screen.queryByText('Message 50')).toBeNull();
+    expect(textsTopDown()[0]).toBe('Second 20');
+    expect(screen.queryByText('First 20')).toBeNull();
     // Compared as a flag: a failing `toBe` would print both whole trees.
     expect(rowsAfter.every((row) => rowsBefore.has(row))).toBe(true);
   });

@@ -7,6 +7,16 @@ import { NotificationList } from './NotificationList.web';
 
 const shownRows = () => screen.queryAllByRole('listitem').length;
 
+/** Scrolls the box to its end, as the browser reports it: the offset and the sizes. */
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByLabelText('Recent notifications list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 100_000 },
+      contentSize: { width: 400, height: 100_280 },
+      layoutMeasurement: { width: 400, height: 280 },
+    },
+  });
+
 /** The browser's observer of the rows' heights, which reports none here: rows count as estimated. */
 class SilentResizeObserver {
   observe() {}
@@ -38,9 +48,7 @@ describe("the web build's NotificationList", () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
     renderList(NotificationList, state);
-    fireEvent.scroll(screen.getByLabelText('Recent notifications list'), {
-      nativeEvent: { contentOffset: { x: 0, y: 100_000 } },
-    });
+    scrollToEnd();
     expect(screen.getByText('Message 1')).toBeTruthy();
     expect(screen.queryByText('Message 50')).toBeNull();
     expect(shownRows()).toBeLessThan(10);
@@ -50,9 +58,7 @@ describe("the web build's NotificationList", () => {
     const state = new AppState();
     listTexts(state, MAX_NOTIFICATIONS);
     renderList(NotificationList, state);
-    fireEvent.scroll(screen.getByLabelText('Recent notifications list'), {
-      nativeEvent: { contentOffset: { x: 0, y: 100_000 } },
-    });
+    scrollToEnd();
     act(() => state.clearNotifications());
     nextFrame();
     act(() => listTexts(state, MAX_NOTIFICATIONS));

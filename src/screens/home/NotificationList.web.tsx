@@ -1,7 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ScrollView, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type {
+  KeyDownEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewInstance,
+} from 'react-native';
 
 import type { NotificationModel } from '../../models/notificationModel';
 import { BOX_HEIGHT, LIST_LABEL, NotificationListBox } from './NotificationListBox';
@@ -25,7 +30,6 @@ class ListLayout {
   private readonly heights = new Map<number, number>();
   readonly rowHeights = new RowHeights((id, height) => this.heights.set(id, height));
   private mountedSlots: ReadonlyMap<number, number> = new Map();
-
   /** Takes the new scroll offset; whether the rows to mount now differ from `shown`. */
   scrollTo(offset: number, records: readonly NotificationModel[], shown: RowWindow): boolean {
     this.offset = offset;
@@ -86,6 +90,7 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
   'use no memo';
   const [layout] = useState(() => new ListLayout());
   const [, setShownAt] = useState(0);
+  const box = useRef<ScrollViewInstance>(null);
   const shown = layout.window(records);
   const shownRecords = records.slice(shown.first, shown.end);
   const slots = layout.slotsFor(shownRecords);
@@ -93,18 +98,38 @@ function ListedRows({ records }: { records: readonly NotificationModel[] }) {
   useEffect(() => () => layout.rowHeights.stop(), [layout]);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = nativeEvent.contentOffset.y;
+    const atEnd =
+      offset >= nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height - 1;
     // The browser sends the scroll event in the frame it paints the new offset in:
     // rows drawn at once are in that frame, where a render scheduled after it would
     // leave the box empty for a frame or more after a long jump.
-    if (layout.scrollTo(offset, records, shown)) flushSync(() => setShownAt(offset));
+    if (!layout.scrollTo(offset, records, shown)) return;
+    flushSync(() => setShownAt(offset));
+    // Rows drawn for the first time are mostly taller than the estimate they were counted
+    // at, which moves the end down: at the end, the box follows it in the same frame.
+    if (atEnd) box.current?.scrollToEnd({ animated: false });
+  };
+  // The browser's own End glides to where the end was when the key was pressed, short of
+  // the end the rows drawn on the way make; its Home stops short of the top, where the
+  // browser's scroll anchoring moves the box down as rows above are drawn taller than
+  // their estimate. The box jumps to that end instead; at the end, onScroll follows it.
+  const onKeyDown = (event: KeyDownEvent) => {
+    const { key, altKey, metaKey } = event.nativeEvent;
+    // With Alt or Meta they are the browser's own shortcuts.
+    if ((key !== 'End' && key !== 'Home') || altKey || metaKey) return;
+    event.preventDefault();
+    if (key === 'End') box.current?.scrollToEnd({ animated: false });
+    else box.current?.scrollTo({ y: 0, animated: false });
   };
   return (
     // Focusable, so the keyboard can scroll a box that holds no control.
     <ScrollView
+      ref={box}
       nestedScrollEnabled
       focusable
       role="region"
       onScroll={onScroll}
+      onKeyDown={onKeyDown}
       // The browser sends at most one scroll event a frame; react-native-web would drop
       // one that comes sooner than the throttle by its clock, 16 ms being under a frame.
       scrollEventThrottle={1}
