@@ -36,3 +36,8 @@ fi
 # built-in glyph font.
 echo "Checking the generated Android project"
 node scripts/check-native-project.mjs --export-dir dist-android
+
+# The guide's Kotlin outline, compiled as the files it lists (no Android libraries here:
+# it compiles beside stand-ins for the declarations it calls).
+echo "Compiling the Kotlin outline of docs/native-host.md"
+node scripts/check-kotlin-outline.mjs

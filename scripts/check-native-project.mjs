@@ -1,7 +1,7 @@
 // Generates the Android project offline (expo prebuild) into a throwaway copy of the
 // repository and checks it: the package name, the permissions of the release build,
-// and that every package with native code the app's Android bundle uses is
-// autolinked. Reads the Android export with its source map, and builds it first where
+// the host module's manifest (its services and what they need), and that every
+// package with native code the app's Android bundle uses is autolinked. Reads the Android export with its source map, and builds it first where
 // the folder has none (as `npx expo export --platform android --source-maps
 // --output-dir dist-android` does):
 //   node scripts/check-native-project.mjs [--export-dir dist-android] [--keep]

@@ -31,16 +31,97 @@ function attribute(tag, name) {
   return new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
 }
 
+const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
 /**
  * The `<uses-permission>` entries of a manifest, each with whether it is a merge
  * marker that removes the permission from the manifests merged below it.
  */
 function usesPermissions(manifestXml) {
-  const withoutComments = manifestXml.replace(/<!--[\s\S]*?-->/g, '');
-  return [...withoutComments.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(([tag]) => ({
-    name: attribute(tag, 'android:name') ?? '',
-    removed: attribute(tag, 'tools:node') === 'remove',
-  }));
+  return [...withoutComments(manifestXml).matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(
+    ([tag]) => ({
+      name: attribute(tag, 'android:name') ?? '',
+      removed: attribute(tag, 'tools:node') === 'remove',
+    }),
+  );
+}
+
+/** The `<service>` elements of a manifest, each with its opening tag and its body. */
+function services(manifestXml) {
+  return [
+    ...withoutComments(manifestXml).matchAll(/<service\b([^>]*?)(?:\/>|>([\s\S]*?)<\/service>)/g),
+  ].map(([, tag, body]) => ({ tag: ` ${tag}`, body: body ?? '' }));
+}
+
+const LISTENER_ACTION = 'android.service.notification.NotificationListenerService';
+const LISTENER_PERMISSION = 'android.permission.BIND_NOTIFICATION_LISTENER_SERVICE';
+const FORWARDING_SERVICE_TYPE = 'connectedDevice';
+
+/** What the host's own manifest must declare: its services and the permissions they need. */
+const HOST_MANIFEST_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE',
+];
+
+const MODULE_MANIFEST = (folder) => `modules/${folder}/android/src/main/AndroidManifest.xml`;
+const ADDING_A_PERMISSION = 'docs/native-host.md, "Adding a permission the check blocks"';
+
+const hasListenerAction = (body) =>
+  [...body.matchAll(/<action\b[^>]*>/g)].some(
+    ([tag]) => attribute(tag, 'android:name') === LISTENER_ACTION,
+  );
+
+/**
+ * The host's services as the guide gives them: a notification listener that only the
+ * system may bind, and a forwarding service of the connectedDevice type, with the
+ * permissions that type needs. `manifestXml` is the host modules' manifests together.
+ */
+function hostManifestFaults(manifestXml, where) {
+  const faults = [];
+  const declared = new Set(granted(manifestXml));
+  for (const permission of HOST_MANIFEST_PERMISSIONS) {
+    if (!declared.has(permission)) {
+      faults.push(
+        `the host's manifest does not ask for ${permission}: add <uses-permission android:name="${permission}" /> to ${where}`,
+      );
+    }
+  }
+
+  const all = services(manifestXml);
+  const listeners = all.filter(
+    ({ tag, body }) =>
+      hasListenerAction(body) || attribute(tag, 'android:permission') === LISTENER_PERMISSION,
+  );
+  if (listeners.length === 0) {
+    faults.push(
+      `the host's manifest declares no notification listener: add its <service> with android:permission="${LISTENER_PERMISSION}" and an <intent-filter> with <action android:name="${LISTENER_ACTION}" /> to ${where}`,
+    );
+  }
+  for (const { tag, body } of listeners) {
+    const name = attribute(tag, 'android:name') ?? '(unnamed)';
+    if (attribute(tag, 'android:permission') !== LISTENER_PERMISSION) {
+      faults.push(
+        `the notification listener ${name} lacks android:permission="${LISTENER_PERMISSION}", so any app could bind it: add it to its <service>`,
+      );
+    }
+    if (!hasListenerAction(body)) {
+      faults.push(
+        `the notification listener ${name} has no <intent-filter> with <action android:name="${LISTENER_ACTION}" />, so Android never binds it: add it inside its <service>`,
+      );
+    }
+  }
+
+  const forwarding = all.filter(({ tag }) =>
+    (attribute(tag, 'android:foregroundServiceType') ?? '')
+      .split('|')
+      .includes(FORWARDING_SERVICE_TYPE),
+  );
+  if (forwarding.length === 0) {
+    faults.push(
+      `no service of the host's manifest has android:foregroundServiceType="${FORWARDING_SERVICE_TYPE}": add it to the forwarding service's <service> in ${where}`,
+    );
+  }
+  return faults;
 }
 
 function granted(manifestXml) {
@@ -87,7 +168,8 @@ export function bundledPackages(sourcePaths) {
  *   appBuildGradle,                       text of android/app/build.gradle
  *   mainManifest,                         text of the main AndroidManifest.xml
  *   developmentManifests: [{ name, xml }] the debug source sets' manifests
- *   libraryManifests: [{ name, xml }]     the manifests of the autolinked libraries
+ *   libraryManifests: [{ name, xml }]     the manifests of the autolinked libraries; those
+ *                                         of the local modules are the host's
  *   autolinked: string[]                  package names autolinking links
  *   requiredPackages: string[]            packages with native code the app needs
  *   localModules: [{ folder, name, hasConfig }]
@@ -123,14 +205,30 @@ export function nativeProjectFaults(project) {
       );
     }
   }
+  // The app's own modules are the host: a permission there is one the host asks for.
+  const localFolders = new Map(
+    (project.localModules ?? []).map(({ folder, name }) => [name, folder]),
+  );
+  const hostManifests = [];
   for (const { name, xml } of project.libraryManifests) {
+    const folder = localFolders.get(name);
+    if (folder !== undefined) hostManifests.push({ folder, xml });
     for (const permission of granted(xml)) {
-      if (!RELEASE_PERMISSIONS.has(permission) && !mainRemoved.has(permission)) {
-        faults.push(
-          `${name} brings ${permission} into the release build; block it in app.json (android.blockedPermissions)`,
-        );
-      }
+      if (RELEASE_PERMISSIONS.has(permission) || mainRemoved.has(permission)) continue;
+      faults.push(
+        folder === undefined
+          ? `${name} brings ${permission} into the release build; block it in app.json (android.blockedPermissions)`
+          : `modules/${folder} asks for ${permission}, which the release build does not allow: if the host needs it, add it to HOST_PERMISSIONS in scripts/nativeProjectRules.mjs and to the guide's manifest (${ADDING_A_PERMISSION}); if not, take it out of ${MODULE_MANIFEST(folder)}`,
+      );
     }
+  }
+  // Without a module the app runs with no host, and there is no host manifest to check.
+  if (hostManifests.length > 0) {
+    const where =
+      hostManifests.length === 1
+        ? MODULE_MANIFEST(hostManifests[0].folder)
+        : "the host module's manifest";
+    faults.push(...hostManifestFaults(hostManifests.map((m) => m.xml).join('\n'), where));
   }
   for (const { name, xml } of project.developmentManifests) {
     const developmentGranted = new Set(granted(xml));
@@ -275,9 +373,9 @@ export function appArtFaults(art) {
       faults.push(`the splash screen's style does not set ${item} to ${value}`);
     }
   }
-  const withoutComments = art.mainManifest.replace(/<!--[\s\S]*?-->/g, '');
+  const mainManifest = withoutComments(art.mainManifest);
   const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
-    withoutComments,
+    mainManifest,
   )?.[0];
   if (
     !mainActivity ||
@@ -285,7 +383,7 @@ export function appArtFaults(art) {
   ) {
     faults.push('the main activity does not start with the splash screen theme');
   }
-  const application = /<application\b[^>]*>/.exec(withoutComments)?.[0] ?? '';
+  const application = /<application\b[^>]*>/.exec(mainManifest)?.[0] ?? '';
   for (const [setting, value] of [
     ['android:icon', '@mipmap/ic_launcher'],
     ['android:roundIcon', '@mipmap/ic_launcher_round'],

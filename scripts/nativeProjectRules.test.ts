@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { callNodeModule } from '../test/nodeModuleCall';
@@ -25,6 +26,21 @@ const RUNTIME = [
   'POST_NOTIFICATIONS',
 ];
 
+/** The host module's manifest exactly as the guide gives it. */
+const HOST_MANIFEST =
+  /^```xml\n([\s\S]*?)^```$/m.exec(
+    readFileSync(join(__dirname, '../docs/native-host.md'), 'utf8'),
+  )?.[1] ?? '';
+const HOST_MODULE = 'modules/zezodi-host/android/src/main/AndroidManifest.xml';
+/** The guide's host manifest with one piece of text replaced, or taken out. */
+const hostWith = (piece: string | RegExp, replacement = '') => {
+  const changed = HOST_MANIFEST.replace(piece, replacement);
+  if (changed === HOST_MANIFEST) throw new Error(`the guide's manifest has no ${String(piece)}`);
+  return { libraryManifests: [{ name: 'zezodi-host', xml: changed }] };
+};
+const LISTENER_ACTION = 'android.service.notification.NotificationListenerService';
+const LISTENER_PERMISSION = 'android.permission.BIND_NOTIFICATION_LISTENER_SERVICE';
+
 // A project as the prebuild writes it for this app: sound.
 const sound = {
   applicationId: 'com.zorvane.zezodi',
@@ -35,7 +51,7 @@ const sound = {
   ],
   libraryManifests: [
     { name: 'expo-file-system', xml: manifest(permission('INTERNET')) },
-    { name: 'zezodi-host', xml: manifest(permission('FOREGROUND_SERVICE')) },
+    { name: 'zezodi-host', xml: HOST_MANIFEST },
   ],
   autolinked: ['expo', 'react-native-permissions', 'zezodi-host'],
   requiredPackages: ['expo', 'react-native-permissions'],
@@ -114,8 +130,69 @@ describe('the generated Android project', () => {
       { autolinked: ['expo', 'react-native-permissions'] },
       'modules/zezodi-host (zezodi-host) is a local module but is not autolinked',
     ],
+    [
+      'the host asks for a permission the release build does not allow',
+      hostWith('<application>', `${permission('RECEIVE_BOOT_COMPLETED')}\n  <application>`),
+      `modules/zezodi-host asks for android.permission.RECEIVE_BOOT_COMPLETED, which the release build does not allow: if the host needs it, add it to HOST_PERMISSIONS in scripts/nativeProjectRules.mjs and to the guide's manifest (docs/native-host.md, "Adding a permission the check blocks"); if not, take it out of ${HOST_MODULE}`,
+    ],
+    [
+      'the host lacks the foreground-service type permission',
+      hostWith(
+        /<uses-permission android:name="android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE" \/>/,
+      ),
+      `the host's manifest does not ask for android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE: add <uses-permission android:name="android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE" /> to ${HOST_MODULE}`,
+    ],
+    [
+      "the host's foreground-service type permission is only in a comment",
+      hostWith(
+        /<uses-permission android:name="android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE" \/>/,
+        '<!-- <uses-permission android:name="android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE" /> -->',
+      ),
+      `the host's manifest does not ask for android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE: add <uses-permission android:name="android.permission.FOREGROUND_SERVICE_CONNECTED_DEVICE" /> to ${HOST_MODULE}`,
+    ],
+    [
+      'the host declares no notification listener',
+      hostWith(
+        /<service\s+android:name="com.zorvane.zezodi.host.ZezodiNotificationListener"[\s\S]*?<\/service>/,
+      ),
+      `the host's manifest declares no notification listener: add its <service> with android:permission="${LISTENER_PERMISSION}" and an <intent-filter> with <action android:name="${LISTENER_ACTION}" /> to ${HOST_MODULE}`,
+    ],
+    [
+      "the listener's service lacks its permission",
+      hostWith(/\s+android:permission="android.permission.BIND_NOTIFICATION_LISTENER_SERVICE"/),
+      `the notification listener com.zorvane.zezodi.host.ZezodiNotificationListener lacks android:permission="${LISTENER_PERMISSION}", so any app could bind it: add it to its <service>`,
+    ],
+    [
+      "the listener's service lacks its intent filter",
+      hostWith(/<intent-filter>[\s\S]*?<\/intent-filter>/),
+      `the notification listener com.zorvane.zezodi.host.ZezodiNotificationListener has no <intent-filter> with <action android:name="${LISTENER_ACTION}" />, so Android never binds it: add it inside its <service>`,
+    ],
+    [
+      'the forwarding service has no foreground-service type',
+      hostWith(/\s+android:foregroundServiceType="connectedDevice"/),
+      `no service of the host's manifest has android:foregroundServiceType="connectedDevice": add it to the forwarding service's <service> in ${HOST_MODULE}`,
+    ],
   ])('fails when %s', (_, change, fault) => {
     expect(faultsOf({ ...sound, ...change })).toEqual([fault]);
+  });
+
+  it('checks no host manifest when the app has no host module', () => {
+    expect(
+      faultsOf({
+        ...sound,
+        libraryManifests: [{ name: 'expo-file-system', xml: manifest(permission('INTERNET')) }],
+        autolinked: ['expo', 'react-native-permissions'],
+        localModules: [],
+      }),
+    ).toEqual([]);
+  });
+
+  it('accepts a forwarding service of several types, connectedDevice among them', () => {
+    const change = hostWith(
+      'android:foregroundServiceType="connectedDevice"',
+      'android:foregroundServiceType="dataSync|connectedDevice"',
+    );
+    expect(faultsOf({ ...sound, ...change })).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Clipboard } from '../platform/clipboard';
-import type { CommandChannel } from '../platform/androidHost';
+import type { CommandChannel, StatusChannel } from '../platform/androidHost';
 import type { PhonePlatform } from '../platform/phonePlatform';
 import type { PermissionService } from '../platform/permissions';
 import { NativeService } from '../services/nativeService';
@@ -17,6 +17,11 @@ export interface PlatformServices {
    * host's failures apart, which the facade turns into false. No other screen uses it.
    */
   hostCommands: CommandChannel;
+  /**
+   * The host's status events themselves, for the host check alone: it subscribes and
+   * unsubscribes on its own, beside the facade's one stream, to see both work.
+   */
+  hostStatus: StatusChannel;
 }
 
 /** One facade over the platform's host, so the app has one status stream. */
@@ -30,6 +35,7 @@ export function platformServices({
     permissions,
     clipboard,
     hostCommands: host.commands,
+    hostStatus: host.status,
   };
 }
 

@@ -5,7 +5,7 @@ import type { ScriptedAnswer, TestPhone } from '../../../test/phone';
 import { advance, renderApp, useFakeTime } from '../../../test/renderApp';
 import { navigationRef } from '../../navigation';
 import { HOST_METHOD_NAMES } from '../../platform/hostContract';
-import { ANSWER_TIMEOUT_MS, QUERY_METHODS } from './hostCheck';
+import { ANSWER_TIMEOUT_MS, QUERY_METHODS, QUIET_AFTER_MS } from './hostCheck';
 import { hostCheckRoute } from './hostCheckRoute';
 
 let phone: TestPhone;
@@ -133,5 +133,81 @@ describe('HostCheckScreen', () => {
     row('Subscribed; while open: 2 events decoded, 2 rejected, 1 reported as a stream error.');
     expect(screen.queryByText(/private words/)).toBeNull();
     expect(state.notifications).toHaveLength(1);
+  });
+
+  it("shows each method's answer time, and fails one a person would wait for", async () => {
+    phone.host.reply('isBluetoothEnabled', { value: true, delayMs: 1500 });
+    phone.host.reply('isIgnoringBatteryOptimizations', { value: false, delayMs: 400 });
+    await openHostCheck();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Run checks' }));
+    await advance(ANSWER_TIMEOUT_MS);
+
+    row('isBluetoothEnabled: failed: answered in 1500 ms: more than 1 s, which a person notices');
+    row('Answered in 1500 ms.');
+    row('isIgnoringBatteryOptimizations: passed');
+    row('Answered in 400 ms.');
+    row('isNotificationListenerEnabled: passed');
+    row('Answered in 0 ms.');
+  });
+
+  it.each<[string, (host: TestPhone['host']) => void, string, string]>([
+    [
+      'an event without its kind',
+      (host) => host.emit({ type: 2, title: 'private words', text: 'private words' }),
+      'an event without "event" arrived (with "type", "title", "text")',
+      'Subscribed; while open: 1 event decoded, 0 rejected, 0 reported as stream errors.',
+    ],
+    [
+      'an event of a misspelled kind',
+      (host) => host.emit({ event: 'notifcation', text: 'private words' }),
+      'an event whose "event" is "notifcation" arrived, which is neither "status" nor "notification"',
+      'Subscribed; while open: 1 event decoded, 0 rejected, 0 reported as stream errors.',
+    ],
+    [
+      'a time in milliseconds',
+      (host) =>
+        host.emit(notificationEvent({ timestamp: 1_767_225_600_000, text: 'private words' })),
+      'an event\'s "timestamp" reads as milliseconds: the app takes it as seconds, the year 57971',
+      'Subscribed; while open: 1 event decoded, 0 rejected, 0 reported as stream errors.',
+    ],
+    [
+      'the end of the stream',
+      (host) => host.end(),
+      'the host ended the stream; the app handles no status event until it restarts',
+      'Ended by the host; while open: 0 events decoded, 0 rejected, 0 reported as stream errors.',
+    ],
+  ])('fails the status stream on %s, in its own words', async (_, send, reason, summary) => {
+    await openHostCheck();
+    row('status stream: passed');
+    await act(async () => send(phone.host));
+    row(`status stream: failed: ${reason}`);
+    row(summary);
+    expect(screen.queryByText(/private words/)).toBeNull();
+  });
+
+  it('subscribes and unsubscribes on its own, beside the home screen', async () => {
+    const { state } = await openHostCheck();
+    row('status subscription: not run');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Run status subscription' }));
+    await advance(16);
+    row('status subscription: checking');
+    await advance(ANSWER_TIMEOUT_MS + QUIET_AFTER_MS);
+
+    row('status subscription: passed: 1 event while subscribed, none after unsubscribing');
+    // The home screen kept its own subscription, and listed the test it saw.
+    expect(phone.host.isSending).toBe(true);
+    expect(state.notifications.map((record) => record.sent)).toEqual([true]);
+  });
+
+  it('fails the subscription when no event comes of the test notification', async () => {
+    phone.host.reply('sendTestNotification', { value: false });
+    await openHostCheck();
+    fireEvent.press(screen.getByRole('button', { name: 'Run status subscription' }));
+    await advance(ANSWER_TIMEOUT_MS + QUIET_AFTER_MS);
+    row(
+      'status subscription: failed: no event arrived within 5 s of subscribing, though a test notification was sent (the host did not take it: is the service running?)',
+    );
   });
 });

@@ -18,13 +18,17 @@ import {
   NOT_RUN,
   PLACEHOLDER_SERVER_URL,
   QUERY_METHODS,
+  QUIET_AFTER_MS,
   STREAM_NOT_RUN,
+  answerTimeLine,
   checkHostMethod,
+  checkSubscription,
+  streamEnded,
   streamError,
-  streamEvent,
   streamSubscribed,
   streamSubscriptionFailed,
   streamSummary,
+  streamValue,
   verdictLine,
 } from './hostCheck';
 import type { StreamCheck, Verdict } from './hostCheck';
@@ -43,6 +47,8 @@ const ACTIONS: Partial<Record<HostMethodName, string>> = {
   sendTestNotification: 'Sends a test notification to the watch.',
   sendServerUrl: `Sends ${PLACEHOLDER_SERVER_URL} as the server URL.`,
 };
+
+const SUBSCRIPTION_DETAIL = `Subscribes on its own, sends a test notification to see an event arrive, unsubscribes, and watches ${QUIET_AFTER_MS / 1000} s for anything more.`;
 
 const isQuery = (method: HostMethodName) => (QUERY_METHODS as readonly string[]).includes(method);
 
@@ -110,23 +116,33 @@ function CheckRow({ name, verdict, detail, onRun }: CheckRowProps) {
  */
 export function HostCheckScreen({ navigation }: ScreenProps<'HostCheck'>) {
   const isShown = useIsShown();
-  const { hostCommands, nativeService } = usePlatform();
+  const { hostCommands, hostStatus } = usePlatform();
   const [verdicts, setVerdicts] = useState<Partial<Record<HostMethodName, Verdict>>>({});
   const [stream, setStream] = useState<StreamCheck>(STREAM_NOT_RUN);
+  const [subscription, setSubscription] = useState<Verdict>(NOT_RUN);
 
+  // A subscription of the check's own, beside the home screen's: what it sees, the
+  // home screen sees too, and handles itself.
   useEffect(() => {
     try {
-      const subscription = nativeService.statusStream.listen({
-        data: (event) => setStream((check) => streamEvent(check, event)),
+      const unsubscribe = hostStatus.listen({
+        value: (value) => setStream((check) => streamValue(check, value)),
         error: (error) => setStream((check) => streamError(check, error)),
+        done: () => setStream(streamEnded),
       });
       setStream(streamSubscribed);
-      return () => subscription.cancel();
+      return unsubscribe;
     } catch (error) {
       setStream((check) => streamSubscriptionFailed(check, error));
       return undefined;
     }
-  }, [nativeService]);
+  }, [hostStatus]);
+
+  async function checkTheSubscription() {
+    setSubscription(CHECKING);
+    const verdict = await checkSubscription(hostCommands, hostStatus);
+    if (isShown()) setSubscription(verdict);
+  }
 
   const verdictOf = (method: HostMethodName) => verdicts[method] ?? NOT_RUN;
   const setVerdict = (method: HostMethodName, verdict: Verdict) =>
@@ -147,7 +163,7 @@ export function HostCheckScreen({ navigation }: ScreenProps<'HostCheck'>) {
         <ScrollView contentContainerStyle={styles.body}>
           <Text variant="bodyMedium">
             Asks the native host each method and says whether it answers as the app expects, within
-            5 seconds. Run checks asks the three questions about the phone; every other method acts
+            1 second. Run checks asks the three questions about the phone; every other method acts
             on the phone or the watch, so it runs only from its own button.
           </Text>
           <View style={spacer.md} />
@@ -167,11 +183,19 @@ export function HostCheckScreen({ navigation }: ScreenProps<'HostCheck'>) {
               key={method}
               name={method}
               verdict={verdictOf(method)}
-              detail={ACTIONS[method]}
+              detail={[answerTimeLine(verdictOf(method)), ACTIONS[method]]
+                .filter((line) => line !== undefined)
+                .join(' ')}
               onRun={isQuery(method) ? undefined : () => void check(method)}
             />
           ))}
           <CheckRow name="status stream" verdict={stream.verdict} detail={streamSummary(stream)} />
+          <CheckRow
+            name="status subscription"
+            verdict={subscription}
+            detail={SUBSCRIPTION_DETAIL}
+            onRun={() => void checkTheSubscription()}
+          />
         </ScrollView>
       </SafeAreaView>
     </View>

@@ -1,3 +1,4 @@
+import { NativeModule } from 'expo';
 import { CodedError } from 'expo-modules-core';
 import * as fc from 'fast-check';
 
@@ -6,14 +7,21 @@ import { simulatedPhone } from '../../../test/phone';
 import type { ScriptedAnswer } from '../../../test/phone';
 import { androidHostChannels } from '../../platform/androidHost';
 import { NoHostError } from '../../platform/hostChannel';
+import type { HostValue } from '../../platform/hostChannel';
 import { NO_SETTINGS_PAGE } from '../../platform/hostFailure';
 import type { HostMethodName } from '../../platform/hostContract';
 import { MalformedStatusEventError } from '../../services/statusEvents';
 import {
+  ANSWER_BOUND_MS,
   ANSWER_TIMEOUT_MS,
+  LAST_PLAUSIBLE_SECOND,
   PLACEHOLDER_SERVER_URL,
+  QUIET_AFTER_MS,
   STREAM_NOT_RUN,
+  answerTimeLine,
   checkHostMethod,
+  checkSubscription,
+  streamEnded,
   streamError,
   streamEvent,
   streamSubscribed,
@@ -50,14 +58,56 @@ describe('a method with a boolean reply', () => {
     ],
     ['no handler', { missing: true }, 'failed: the host has no such method'],
     ['no answer', { never: true }, 'failed: no answer within 5 s'],
-    ['an answer just in time', { value: true, delayMs: ANSWER_TIMEOUT_MS - 1 }, 'passed'],
+    ['an answer just in time', { value: true, delayMs: ANSWER_BOUND_MS }, 'passed'],
     [
-      'an answer too late',
+      'an answer a person would wait for',
+      { value: true, delayMs: ANSWER_BOUND_MS + 1 },
+      'failed: answered in 1001 ms: more than 1 s, which a person notices',
+    ],
+    [
+      'a wrong answer that came late too, named for what it is',
+      { value: 'true', delayMs: ANSWER_TIMEOUT_MS - 1 },
+      'failed: replied the string "true", not a boolean',
+    ],
+    [
+      'an answer after the check gave up',
       { value: true, delayMs: ANSWER_TIMEOUT_MS + 1 },
       'failed: no answer within 5 s',
     ],
   ])('answered with %s', async (_, answer, verdict) => {
     expect(await verdictOn('isBluetoothEnabled', answer)).toBe(`isBluetoothEnabled: ${verdict}`);
+  });
+});
+
+describe("a method's answer time", () => {
+  it.each<[string, ScriptedAnswer, string | undefined]>([
+    ['at once', { value: true }, 'Answered in 0 ms.'],
+    ['after a while', { value: true, delayMs: 740 }, 'Answered in 740 ms.'],
+    ['late, with an error', { error: 'busy', delayMs: 2300 }, 'Answered in 2300 ms.'],
+    ['never', { never: true }, undefined],
+  ])('is shown under its row when it answers %s', async (_, answer, shown) => {
+    const { host } = simulatedPhone();
+    host.reply('isNotificationListenerEnabled', answer);
+    const checked = checkHostMethod(
+      androidHostChannels(host.module).commands,
+      'isNotificationListenerEnabled',
+    );
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    expect(answerTimeLine(await checked)).toBe(shown);
+  });
+
+  it('is read from the clock it is given', async () => {
+    const { host } = simulatedPhone();
+    const readings = [100, 1350];
+    const checked = checkHostMethod(
+      androidHostChannels(host.module).commands,
+      'stopService',
+      () => readings.shift() ?? 0,
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(verdictLine('stopService', await checked)).toBe(
+      'stopService: failed: answered in 1250 ms: more than 1 s, which a person notices',
+    );
   });
 });
 
@@ -258,7 +308,7 @@ describe('the status stream row', () => {
     const check = run(
       (c) => streamEvent(c, { event: 'status', status: 'sent' }),
       (c) => streamEvent(c, { event: 'notification', type: 3, title: 'Bo', text: 'Hi' }),
-      (c) => streamEvent(c, { event: 'other' }),
+      (c) => streamEvent(c, { event: 'notification', timestamp: LAST_PLAUSIBLE_SECOND }),
       (c) => streamError(c, new Error('radio off')),
     );
     expect(line(check)).toBe('status stream: passed');
@@ -320,9 +370,191 @@ describe('the status stream row', () => {
       (c) => streamError(c, new MalformedStatusEventError(['secret'])),
       'a value that is not a map arrived',
     ],
+    [
+      'an event without "event"',
+      (c) => streamEvent(c, { type: 2, title: 'secret', text: 'secret', secret: 'secret' }),
+      'an event without "event" arrived (with "type", "title", "text", 1 other key)',
+    ],
+    [
+      'an event whose "event" is null',
+      (c) => streamEvent(c, { event: null }),
+      'an event without "event" arrived (with "event")',
+    ],
+    ['an empty map', (c) => streamEvent(c, {}), 'an event without "event" arrived (an empty map)'],
+    [
+      'a misspelled kind',
+      (c) => streamEvent(c, { event: 'notifcation', title: 'secret' }),
+      'an event whose "event" is "notifcation" arrived, which is neither "status" nor "notification"',
+    ],
+    [
+      'a kind that differs only in case',
+      (c) => streamEvent(c, { event: 'Status', status: 'sent' }),
+      'an event whose "event" is "Status" arrived, which is neither "status" nor "notification"',
+    ],
+    [
+      'a kind that is a number',
+      (c) => streamEvent(c, { event: 2 }),
+      'an event whose "event" is the number 2 arrived, which is neither "status" nor "notification"',
+    ],
+    [
+      'a long kind, cut',
+      (c) => streamEvent(c, { event: `note ${'y'.repeat(5000)}` }),
+      `an event whose "event" is "note ${'y'.repeat(18)}…" arrived, which is neither "status" nor "notification"`,
+    ],
+    [
+      'a time in milliseconds',
+      (c) =>
+        streamEvent(c, { event: 'notification', timestamp: 1_767_225_600_000, text: 'secret' }),
+      'an event\'s "timestamp" reads as milliseconds: the app takes it as seconds, the year 57971',
+    ],
+    [
+      'a time in milliseconds before the epoch',
+      (c) => streamEvent(c, { event: 'notification', timestamp: -1_700_000_000_000 }),
+      'an event\'s "timestamp" reads as milliseconds: the app takes it as seconds, the year -51901',
+    ],
+    [
+      'a time past the year 9999',
+      (c) => streamEvent(c, { event: 'notification', timestamp: LAST_PLAUSIBLE_SECOND + 1 }),
+      'an event\'s "timestamp" reads as milliseconds: the app takes it as seconds, the year 10000',
+    ],
+    [
+      'the end of the stream',
+      streamEnded,
+      'the host ended the stream; the app handles no status event until it restarts',
+    ],
   ])('fails on %s, naming the field and rule without the value', (_, step, reason) => {
     const check = run(step, (c) => streamEvent(c, { event: 'status' }));
     expect(line(check)).toBe(`status stream: failed: ${reason}`);
-    expect(line(check)).not.toMatch(/secret|1700000000|yes|8640000000001/);
+    expect(line(check)).not.toMatch(/secret|1700000000|yes|8640000000001|1767225600000/);
+  });
+
+  it('keeps the first fault and counts what the decoder read', () => {
+    const check = run(
+      (c) => streamEvent(c, { event: 'notification', timestamp: 1_767_225_600_000 }),
+      (c) => streamEvent(c, { type: 2 }),
+      streamEnded,
+    );
+    expect(line(check)).toMatch(/^status stream: failed: an event's "timestamp" reads as/);
+    expect(streamSummary(check)).toBe(
+      'Ended by the host; while open: 2 events decoded, 0 rejected, 0 reported as stream errors.',
+    );
+  });
+});
+
+describe("the check's own subscription", () => {
+  const STATUS = 'com.zorvane.zezodi/status';
+  const DONE = `${STATUS}/done`;
+  /** The module's events by name, each listener taking the payload the bridge carries. */
+  type TestEvents = { [name: string]: (payload?: HostValue) => void };
+  const report = { event: 'notification', type: 2, package: 'com.zorvane.zezodi', sent: false };
+
+  /** How the module behaves when asked for a test notification. */
+  type TestNotificationBehaviour = 'reports it' | 'stays silent' | 'refuses it' | 'ends the stream';
+
+  /**
+   * A host module on Expo's own module class, so that listeners, and the observing
+   * that starts and stops with them, behave as Expo's do. It reports a test
+   * notification at once and its delivery 1.5 s later, as the simulated host does.
+   */
+  class TestHostModule extends NativeModule<TestEvents> {
+    readonly observing: string[] = [];
+
+    constructor(
+      private readonly behaviour: TestNotificationBehaviour,
+      private readonly keepsRemovedListeners = false,
+    ) {
+      super();
+    }
+
+    override startObserving(eventName: keyof TestEvents) {
+      this.observing.push(`start ${eventName}`);
+    }
+
+    override stopObserving(eventName: keyof TestEvents) {
+      this.observing.push(`stop ${eventName}`);
+    }
+
+    override addListener<Name extends keyof TestEvents>(
+      eventName: Name,
+      listener: TestEvents[Name],
+    ) {
+      const subscription = super.addListener(eventName, listener);
+      // A broken emitter: removing a subscription leaves its listener in place.
+      return this.keepsRemovedListeners ? { remove() {} } : subscription;
+    }
+
+    sendTestNotification = async () => {
+      switch (this.behaviour) {
+        case 'reports it':
+          this.emit(STATUS, report);
+          setTimeout(() => this.emit(STATUS, { ...report, sent: true }), 1500);
+          return true;
+        case 'stays silent':
+          return true;
+        case 'refuses it':
+          return false;
+        case 'ends the stream':
+          this.emit(DONE);
+          return true;
+      }
+    };
+  }
+
+  async function subscriptionVerdict(module: TestHostModule): Promise<string> {
+    const channels = androidHostChannels(module);
+    const checked = checkSubscription(channels.commands, channels.status);
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS + QUIET_AFTER_MS);
+    return verdictLine('status subscription', await checked);
+  }
+
+  it('subscribes, sees an event, unsubscribes and sees nothing after', async () => {
+    const module = new TestHostModule('reports it');
+    expect(await subscriptionVerdict(module)).toBe(
+      'status subscription: passed: 1 event while subscribed, none after unsubscribing',
+    );
+    // The check was the only listener: its subscription started and stopped the observing.
+    expect(module.observing.filter((step) => step.endsWith(STATUS))).toEqual([
+      `start ${STATUS}`,
+      `stop ${STATUS}`,
+    ]);
+    expect(module.listenerCount(STATUS)).toBe(0);
+  });
+
+  it.each<[string, TestHostModule, string]>([
+    [
+      'sends nothing once observed',
+      new TestHostModule('stays silent'),
+      'failed: no event arrived within 5 s of subscribing, though a test notification was sent',
+    ],
+    [
+      'does not take the test notification',
+      new TestHostModule('refuses it'),
+      'failed: no event arrived within 5 s of subscribing, though a test notification was sent (the host did not take it: is the service running?)',
+    ],
+    [
+      'keeps delivering to a removed listener',
+      new TestHostModule('reports it', true),
+      'failed: 1 event arrived in the 2 s after unsubscribing',
+    ],
+    [
+      'ends the stream',
+      new TestHostModule('ends the stream'),
+      'failed: the host ended the stream while the check listened',
+    ],
+  ])('fails a host that %s', async (_, module, verdict) => {
+    expect(await subscriptionVerdict(module)).toBe(`status subscription: ${verdict}`);
+  });
+
+  it('fails when subscribing throws, and asks the host nothing', async () => {
+    const commands = { invoke: jest.fn(async () => true) };
+    const status = {
+      listen: () => {
+        throw new Error('Unsupported event: com.zorvane.zezodi/status.');
+      },
+    };
+    expect(verdictLine('status subscription', await checkSubscription(commands, status))).toBe(
+      'status subscription: failed: subscribing failed: Unsupported event: com.zorvane.zezodi/status.',
+    );
+    expect(commands.invoke).not.toHaveBeenCalled();
   });
 });
