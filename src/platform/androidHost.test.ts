@@ -1,5 +1,6 @@
 import { androidHostChannels } from './androidHost';
 import type { NativeHostModule } from './androidHost';
+import { TEXT_FORM_MAX_LENGTH } from '../utils/textForm';
 import { HOST_EVENTS } from './hostContract';
 
 const { status: STATUS_EVENT, error: ERROR_EVENT, done: DONE_EVENT } = HOST_EVENTS;
@@ -56,5 +57,32 @@ describe('androidHostChannels', () => {
     fire(DONE_EVENT.name);
     expect(sink.done).toHaveBeenCalledTimes(1);
     expect(listeners.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'a map message, spelled out',
+      { message: { reason: 'radio', code: 7 } },
+      '{reason: radio, code: 7}',
+    ],
+    ['a number message', { message: 3 }, '3'],
+    ['a bare text', 'radio off', 'radio off'],
+    [
+      'a huge message, cut',
+      { message: 'x'.repeat(100_000) },
+      `${'x'.repeat(TEXT_FORM_MAX_LENGTH)}…`,
+    ],
+    [
+      'a map without a message, by its kind alone',
+      { event: 'notification', title: 'PRIV_T', text: 'PRIV_X' },
+      'an error event carrying a map',
+    ],
+    ['a list, by its kind alone', ['PRIV_T'], 'an error event carrying a list'],
+  ])('hands on a stream error with %s', (_, payload, expected) => {
+    const { module, fire } = fakeModule();
+    const sink = { value: jest.fn(), error: jest.fn(), done: jest.fn() };
+    androidHostChannels(module).status.listen(sink);
+    fire(ERROR_EVENT.name, payload);
+    expect(sink.error).toHaveBeenCalledWith(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import type { EventSubscription, NativeModule } from 'expo';
 
+import { boundedTextForm, kindOfValue } from '../utils/textForm';
 import { MissingHostMethodError, NoHostError } from './hostChannel';
 import type { HostValue } from './hostChannel';
 import { HOST_EVENT_KINDS, HOST_EVENTS, HOST_MODULE_NAME } from './hostContract';
@@ -64,11 +65,15 @@ export type HostModuleSurface = Pick<NativeHostModule, HostMethodName | 'addList
  */
 export type HostEventListeners = { [Kind in HostEventKind]: HostEvents[HostEventName<Kind>] };
 
+/**
+ * The host's words on a stream error, bounded and readable whatever the payload holds.
+ * A list or map without a message may be a status event sent on the wrong event, with
+ * a notification's texts in it: only its kind is named.
+ */
 function errorMessage(payload: HostValue): string {
-  if (typeof payload === 'object' && payload !== null && 'message' in payload) {
-    return String(payload.message);
-  }
-  return String(payload);
+  if (typeof payload !== 'object' || payload === null) return boundedTextForm(payload);
+  if (!Array.isArray(payload) && 'message' in payload) return boundedTextForm(payload.message);
+  return `an error event carrying ${kindOfValue(payload)}`;
 }
 
 function subscribe<Kind extends HostEventKind>(
