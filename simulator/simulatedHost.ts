@@ -2,7 +2,6 @@ import { NativeModule } from 'expo';
 
 import { APPLICATION_ID } from '../src/applicationId';
 import type { HostFunctions } from '../src/platform/androidHost';
-import { HostError } from '../src/platform/hostChannel';
 import type { HostValue } from '../src/platform/hostChannel';
 import { HOST_EVENTS, HOST_METHOD_NAMES } from '../src/platform/hostContract';
 import type {
@@ -292,6 +291,20 @@ export class SimulatedHost {
 
   private changed(): void {
     this.changeListeners.notify();
+  }
+}
+
+/**
+ * A scripted failure, as a module's function rejects on a phone: with a message and,
+ * as Expo's coded errors carry one, a code.
+ */
+class HostError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'HostError';
   }
 }
 

@@ -2,17 +2,6 @@
 export type HostValue =
   null | boolean | number | string | readonly HostValue[] | { readonly [key: string]: HostValue };
 
-/** The host answered a request with an error, with a code as Expo's errors carry one. */
-export class HostError extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-    this.name = 'HostError';
-  }
-}
-
 /** The host has no handler for the requested method. */
 export class MissingHostMethodError extends Error {
   constructor(method: string) {
