@@ -19,7 +19,7 @@ import { pathToFileURL } from 'node:url';
  *
  * @type {Stage[]}
  */
-export const NPM_TEST_STAGES = ['test:e2e', 'test:android', 'test:unit', 'lint', 'typecheck'].map(
+const NPM_TEST_STAGES = ['test:e2e', 'test:android', 'test:unit', 'lint', 'typecheck'].map(
   (script) => ({ name: script, command: 'npm', args: ['run', '--silent', script] }),
 );
 

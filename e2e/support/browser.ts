@@ -64,7 +64,7 @@ export function unhandledRejections(page: Page): Promise<number> {
  * How many times slower than this machine the pages' CPU runs: `E2E_CPU_SLOWDOWN=4`
  * shows how the tests fare on a slow machine (DevTools' CPU throttling). Unset, 1.
  */
-export function cpuSlowdown(): number {
+function cpuSlowdown(): number {
   const setting = process.env.E2E_CPU_SLOWDOWN;
   if (setting === undefined || setting === '') return 1;
   const rate = Number(setting);

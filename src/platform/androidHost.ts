@@ -63,7 +63,7 @@ export type HostModuleSurface = Pick<NativeHostModule, HostMethodName | 'addList
  * A listener for each of the module's events, keyed by the contract's event kinds: an
  * event added to the contract and heard nowhere fails to compile.
  */
-export type HostEventListeners = { [Kind in HostEventKind]: HostEvents[HostEventName<Kind>] };
+type HostEventListeners = { [Kind in HostEventKind]: HostEvents[HostEventName<Kind>] };
 
 /**
  * The host's words on a stream error, bounded and readable whatever the payload holds.

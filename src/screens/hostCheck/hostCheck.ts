@@ -180,7 +180,7 @@ function askHost(
 }
 
 /** The verdict on an answer that took this long: a sound answer that came late fails. */
-export function timedVerdict(verdict: Verdict, answeredInMs: number): Verdict {
+function timedVerdict(verdict: Verdict, answeredInMs: number): Verdict {
   if (verdict.state === 'passed' && answeredInMs > ANSWER_BOUND_MS) {
     return {
       state: 'failed',
