@@ -12,6 +12,7 @@ import type {
   HostMethods,
   StatusEvent,
 } from '../src/platform/hostContract';
+import { delay } from '../src/utils/delay';
 import { Listeners } from '../src/utils/listeners';
 import { boundedTextForm, thrownMessage } from '../src/utils/textForm';
 
@@ -317,13 +318,13 @@ function answered(answer: AnswerOfAFunction): Promise<unknown> {
     if ('error' in answer) throw new HostError(answer.error, answer.code);
     return answer.value;
   };
-  return answer.delayMs ? delay(answer.delayMs).then(settle) : Promise.resolve().then(settle);
+  return answer.delayMs ? cappedDelay(answer.delayMs).then(settle) : Promise.resolve().then(settle);
 }
 
 /** The longest delay a timer keeps: a longer one overflows and fires at once. */
 export const LONGEST_DELAY_MS = 2 ** 31 - 1;
 
 /** Waits `ms`, or the longest a timer can wait when `ms` is longer. */
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, Math.min(ms, LONGEST_DELAY_MS)));
+function cappedDelay(ms: number): Promise<void> {
+  return delay(Math.min(ms, LONGEST_DELAY_MS));
 }

@@ -2,6 +2,7 @@ import { debugLog } from '../../platform/log';
 import type { PermissionService } from '../../platform/permissions';
 import type { AppState } from '../../providers/appState';
 import type { NativeService } from '../../services/nativeService';
+import { delay } from '../../utils/delay';
 import { missingPermissionsMessage, runPermissionGate } from './permissionGate';
 
 /** Pause between starting the service and sending the test at start-up. */
@@ -19,10 +20,6 @@ export interface HomeScreenContext {
   showMessage(text: string): void;
   nativeService: NativeService;
   permissions: PermissionService;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   MalformedStatusEventError,
 } from '../../services/statusEvents';
 import type { StatusEventMap } from '../../services/statusEvents';
+import { delay } from '../../utils/delay';
 import { kindOfValue, textPrefix, thrownMessage } from '../../utils/textForm';
 
 // The host check: each host method asked over the command channel itself, since the
@@ -373,10 +374,6 @@ export function streamSummary(check: StreamCheck): string {
 /** How long the subscription check watches for events once it has unsubscribed. */
 export const QUIET_AFTER_MS = 2000;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Whether `arrival` settles within `ms`; the timer goes with it either way. */
 function settlesWithin(arrival: Promise<void>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -439,7 +436,7 @@ export async function checkSubscription(
     );
   }
   if (ended) return failed('the host ended the stream while the check listened');
-  await wait(QUIET_AFTER_MS);
+  await delay(QUIET_AFTER_MS);
   if (arrivedAfter > 0) {
     return failed(
       `${count(arrivedAfter, 'event', 'events')} arrived in the ${QUIET_AFTER_MS / 1000} s after unsubscribing`,
