@@ -5,6 +5,7 @@ import type { RuntimePermission } from '../src/platform/permissions';
 import { copyForBridge, readMapEntries } from './bridgeCopy';
 import { readScriptedAnswer } from './scriptedAnswer';
 import type { SimulatedHost, PhoneState, ScriptedAnswer } from './simulatedHost';
+import { CHECK_STATUSES, REQUEST_STATUSES } from './simulatedPermissions';
 import type { CheckAnswer, RequestAnswer, SimulatedPermissions } from './simulatedPermissions';
 
 /**
@@ -22,10 +23,6 @@ export interface HostScenario {
 function isRecord(value: HostValue | undefined): value is { readonly [key: string]: HostValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** What react-native-permissions answers on Android, to a check and to a request. */
-const CHECK_STATUSES = ['granted', 'denied', 'unavailable'] as const;
-const REQUEST_STATUSES = [...CHECK_STATUSES, 'blocked'] as const;
 
 /** A status from the list, or a failure of the permission service: `{ error }`. */
 function answerOf<Status extends string>(

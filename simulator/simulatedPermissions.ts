@@ -13,6 +13,17 @@ import { Listeners } from '../src/utils/listeners';
 /** The Android API level of the simulated phone: one where every permission exists. */
 export const SIMULATED_API_LEVEL = 35;
 
+// What the library answers on Android: a check never says "blocked", a request may.
+export const CHECK_STATUSES = [
+  'granted',
+  'denied',
+  'unavailable',
+] as const satisfies readonly AndroidCheckStatus[];
+export const REQUEST_STATUSES = [
+  ...CHECK_STATUSES,
+  'blocked',
+] as const satisfies readonly AndroidRequestStatus[];
+
 /** What a check answers: a status as the library gives one on Android, or a failure. */
 export type CheckAnswer = AndroidCheckStatus | { error: string };
 

@@ -3,23 +3,13 @@ import type {
   AndroidRequestStatus,
 } from '../../src/platform/androidPermissions';
 import type { RuntimePermission } from '../../src/platform/permissions';
+import { CHECK_STATUSES, REQUEST_STATUSES } from '../simulatedPermissions';
 import type { PermissionScript } from '../simulatedPermissions';
 import type { Choice } from './controls';
 
 /** A status as the library gives it on Android, or a failing permission service. */
 export type CheckChoice = AndroidCheckStatus | 'error';
 export type RequestChoice = AndroidRequestStatus | 'error' | 'prompt';
-
-// What the library answers on Android: a check never says "blocked", a request may.
-const CHECK_STATUSES = [
-  'granted',
-  'denied',
-  'unavailable',
-] as const satisfies readonly AndroidCheckStatus[];
-const REQUEST_STATUSES = [
-  ...CHECK_STATUSES,
-  'blocked',
-] as const satisfies readonly AndroidRequestStatus[];
 
 const ERROR_CHOICE = { value: 'error', label: 'error' } as const;
 
