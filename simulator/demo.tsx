@@ -1,8 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
 import type { MainOptions } from '../src/main';
-import { androidHostChannels } from '../src/platform/androidHost';
-import { androidPermissions } from '../src/platform/androidPermissions';
 import { expoClipboard } from '../src/platform/clipboard';
 import { AppState } from '../src/providers/appState';
 import { createBenchHooks, showsAppAlone } from './benchHooks';
@@ -13,7 +11,8 @@ import { applyScenario } from './scenario';
 import { pageHandle } from './pageHandle';
 import type { DemoHostApi } from './pageHandle';
 import { SimulatedHost } from './simulatedHost';
-import { SIMULATED_API_LEVEL, SimulatedPermissions } from './simulatedPermissions';
+import { SimulatedPermissions } from './simulatedPermissions';
+import { simulatedPlatform } from './simulatedPlatform';
 
 declare global {
   interface Window {
@@ -65,12 +64,7 @@ export function installDemo(): MainOptions {
     { timeout: 1000 },
   );
   return {
-    platform: {
-      // The phone's own adapters, over the simulated phone's module and permissions.
-      host: androidHostChannels(simulatedHost.module),
-      permissions: androidPermissions(simulatedPermissions, SIMULATED_API_LEVEL),
-      clipboard: expoClipboard,
-    },
+    platform: simulatedPlatform(simulatedHost, simulatedPermissions, expoClipboard),
     createAppState: () => {
       appState = new AppState();
       return appState;

@@ -1,10 +1,9 @@
-import { androidHostChannels } from '../src/platform/androidHost';
-import { androidPermissions } from '../src/platform/androidPermissions';
 import type { Clipboard } from '../src/platform/clipboard';
 import type { PhonePlatform } from '../src/platform/phonePlatform';
 import { pageHandle } from '../simulator/pageHandle';
 import { SimulatedHost } from '../simulator/simulatedHost';
-import { SIMULATED_API_LEVEL, SimulatedPermissions } from '../simulator/simulatedPermissions';
+import { SimulatedPermissions } from '../simulator/simulatedPermissions';
+import { simulatedPlatform } from '../simulator/simulatedPlatform';
 
 export type { HostCall, ScriptedAnswer } from '../simulator/simulatedHost';
 export { TEST_DELIVERY_MS } from '../simulator/simulatedHost';
@@ -26,11 +25,7 @@ export function simulatedPhone(): TestPhone {
 
 /** The phone as the app runs on it: its host and permissions reached through the phone's adapters. */
 export function platformOf({ host, permissions, clipboard }: TestPhone): PhonePlatform {
-  return {
-    host: androidHostChannels(host.module),
-    permissions: androidPermissions(permissions, SIMULATED_API_LEVEL),
-    clipboard,
-  };
+  return simulatedPlatform(host, permissions, clipboard);
 }
 
 /**
