@@ -543,6 +543,12 @@ describe('npm run serve', () => {
           ['its time of change', 304, () => `If-Modified-Since: ${validators['last-modified']}`],
           ['a matching tag to change', 200, () => `If-Match: ${validators.etag}`],
           ['another tag to change', 412, () => 'If-Match: "other"'],
+          // Its time of change is sent to the second, so the same second is not later.
+          [
+            'its time of change to change',
+            200,
+            () => `If-Unmodified-Since: ${validators['last-modified']}`,
+          ],
           [
             'an earlier time to change',
             412,

@@ -38,7 +38,7 @@ const SEND_TIMEOUT_MS = 30_000;
 
 /**
  * @typedef {{ coding: string, body: Buffer, etag: string }} Form
- * @typedef {{ type: string, lastModified: string, modifiedMs: number, forms: Form[] }} Snapshot
+ * @typedef {{ type: string, lastModified: string, forms: Form[] }} Snapshot
  *   a file as it was at start, its forms best first and itself (identity) last
  */
 
@@ -85,7 +85,6 @@ async function snapshotOf(folder) {
     files.set(posix.join('/', path.slice(folder.length)), {
       type: contentType(extname(path)) || 'application/octet-stream',
       lastModified: read.stats.mtime.toUTCString(),
-      modifiedMs: Math.floor(read.stats.mtimeMs / 1000) * 1000,
       forms,
     });
   });
@@ -118,7 +117,7 @@ function outcome({ headers, method }, file, form) {
   const ifMatch = headers['if-match']?.split(',').map((tag) => tag.trim());
   const unmodifiedSince = httpDate(headers['if-unmodified-since']) ?? Infinity;
   const matched = ifMatch?.includes('*') || ifMatch?.includes(form.etag);
-  if (ifMatch ? !matched : file.modifiedMs > unmodifiedSince) return 412;
+  if (ifMatch ? !matched : Date.parse(file.lastModified) > unmodifiedSince) return 412;
   const since = httpDate(headers['if-modified-since']);
   const valid = since !== null && since <= Date.now();
   const conditions = valid ? headers : { ...headers, 'if-modified-since': undefined };
